@@ -1,0 +1,70 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { createStandIn } from '../service/server.ts';
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    /* fall through */
+  }
+  return '/usr/bin/chromium';
+}
+
+export interface App {
+  url: string;
+  origin: string;
+  browser: Browser;
+  standIn: ReturnType<typeof createStandIn>;
+  page(options?: BrowserContextOptions): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 780 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+};
+
+/** The stand-in on a free loopback port with a fresh database, and a headless Chromium. */
+export async function startApp(): Promise<App> {
+  const dir = mkdtempSync(join(tmpdir(), 'zolta-e2e-'));
+  const standIn = createStandIn({ dbFile: join(dir, 'zolta.db'), distDir: resolve('dist') });
+  const { port } = await standIn.listen(0, '127.0.0.1');
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: Array<{ close(): Promise<void> }> = [];
+  return {
+    url: `${origin}/ZoltaCare/index.html`,
+    origin,
+    browser,
+    standIn,
+    async page(options = PHONE) {
+      const context = await browser.newContext(options);
+      contexts.push(context);
+      // The demo tiles come from the internet, which tests do not reach.
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      return context.newPage();
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await standIn.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

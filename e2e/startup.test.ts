@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type App } from './harness.ts';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+type Customer = { CustomerID: string; MobileNo: string };
+
+describe('start-up in Chromium', () => {
+  it('shows the splash, and a first run sends no profile request', async () => {
+    const page = await app.page();
+    const commands: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('service.aspx')) commands.push(r.url());
+    });
+    await page.goto(app.url);
+    await expect.poll(() => page.locator('.splash-overlay').count()).toBe(1);
+    await page.waitForTimeout(2000);
+    expect(commands).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('gSvcUrl'))).toBe(`${app.origin}/ZoltaCare/service.aspx`);
+  });
+
+  it('checks a stored customer with the version key and keeps the record the service knows', async () => {
+    const page = await app.page();
+    const customer = app.standIn.db.prepare('SELECT CustomerID, MobileNo FROM customers LIMIT 1').get() as Customer;
+    await page.addInitScript((c) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [c], VehicleInfor: [], UserAvailable: [{}] }));
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, customer);
+    const check = page.waitForRequest((r) => r.url().includes('cmd=Cust_FetchProfileInfo'));
+    await page.goto(app.url);
+    const req = await check;
+    expect(req.method()).toBe('POST');
+    expect(req.url()).toContain(`UserMobile=${customer.MobileNo}&UserCustomerID=${customer.CustomerID}&NoLoginRequire=true&cnt=`);
+    expect(req.url()).toMatch(/&ZoltaCare_Version=1\.2\.9$/);
+    await page.waitForResponse((r) => r.url().includes('cmd=Cust_FetchProfileInfo'));
+    await expect
+      .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('LoginInfo'))) ?? '{}').MyProfileInfo?.[0]?.FirstName)
+      .toBe('Asha');
+  });
+
+  it('drops the record of a customer the service does not know', async () => {
+    const page = await app.page();
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [{ CustomerID: 'NOPE', MobileNo: '9000000000' }] }));
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto(app.url);
+    await page.waitForResponse((r) => r.url().includes('cmd=Cust_FetchProfileInfo'));
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('LoginInfo'))).toBeNull();
+  });
+});

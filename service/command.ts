@@ -1,0 +1,82 @@
+// What a command handler gets and the helpers it uses to read outside input
+// without trusting its shape.
+import type { DB } from './db.ts';
+import { escapeHtml, type Envelope } from './envelope.ts';
+
+export interface CommandContext {
+  query: URLSearchParams;
+  /** Parsed JSON body; undefined when the request has none. */
+  body: unknown;
+  method: string;
+  db: DB;
+  /** e.g. "http://127.0.0.1:8080/ZoltaCare/" */
+  baseUrl: string;
+}
+
+export type CommandHandler = (ctx: CommandContext) => Envelope | Promise<Envelope>;
+export type CommandTable = Readonly<Record<string, CommandHandler>>;
+
+/** A request the handler cannot serve as sent; its message goes to the app. */
+export class BadRequest extends Error {
+  override name = 'BadRequest';
+}
+
+/** The query value of `key`, trimmed; '' when absent. */
+export function queryText(query: URLSearchParams, key: string): string {
+  return (query.get(key) ?? '').trim();
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as a JSON record, or a BadRequest. */
+export function bodyRecord(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) throw new BadRequest('The request body must be a JSON record.');
+  return body;
+}
+
+/** The body as a JSON list, or a BadRequest. */
+export function bodyList(body: unknown): unknown[] {
+  if (!Array.isArray(body)) throw new BadRequest('The request body must be a JSON list.');
+  return body;
+}
+
+export function expectNoBody(body: unknown): void {
+  if (body !== undefined) throw new BadRequest('This command takes no request body.');
+}
+
+interface MemberOptions {
+  required?: boolean;
+  maxLength?: number;
+}
+
+/**
+ * A text member of a record: text as sent (trimmed), a number as its text,
+ * absent or null as ''. Anything else, or a missing required member, is a BadRequest.
+ */
+export function memberText(record: Record<string, unknown>, key: string, options: MemberOptions = {}): string {
+  const value = Object.hasOwn(record, key) ? record[key] : undefined;
+  let text: string;
+  if (value === undefined || value === null) text = '';
+  else if (typeof value === 'string') text = value.trim();
+  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  else throw new BadRequest(`The member "${escapeHtml(key)}" must be text.`);
+  if (options.required && text === '') throw new BadRequest(`The member "${escapeHtml(key)}" is required.`);
+  if (options.maxLength !== undefined && text.length > options.maxLength) {
+    throw new BadRequest(`The member "${escapeHtml(key)}" is too long.`);
+  }
+  return text;
+}
+
+/** A number member (a numeric text counts); undefined when absent, null or ''. */
+export function memberNumber(record: Record<string, unknown>, key: string, options: { required?: boolean } = {}): number | undefined {
+  const value = Object.hasOwn(record, key) ? record[key] : undefined;
+  let result: number | undefined;
+  if (value === undefined || value === null || value === '') result = undefined;
+  else if (typeof value === 'number' && Number.isFinite(value)) result = value;
+  else if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) result = Number(value);
+  else throw new BadRequest(`The member "${escapeHtml(key)}" must be a number.`);
+  if (options.required && result === undefined) throw new BadRequest(`The member "${escapeHtml(key)}" is required.`);
+  return result;
+}

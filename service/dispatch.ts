@@ -1,0 +1,159 @@
+// Picks the command handler named by the query key `cmd`, and turns every bad
+// request into a failure envelope instead of an error page.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DB } from './db.ts';
+import { envelope, escapeHtml, failure, type Envelope } from './envelope.ts';
+import { isVersionRefused } from './settings.ts';
+import { BadRequest, type CommandHandler, type CommandTable } from './command.ts';
+import { accountCommands } from './commands/account.ts';
+
+export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
+
+// One line per command group.
+const commandGroups: readonly CommandTable[] = [accountCommands];
+
+export const commands: CommandTable = mergeGroups(commandGroups);
+
+function mergeGroups(groups: readonly CommandTable[]): CommandTable {
+  const table: Record<string, CommandHandler> = Object.create(null);
+  for (const group of groups) {
+    for (const [name, handler] of Object.entries(group)) {
+      if (name in table) throw new Error(`Command "${name}" is registered twice.`);
+      table[name] = handler;
+    }
+  }
+  return table;
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+export const UPDATE_APP_MESSAGE = 'Please update the latest APP from the Google play store.';
+
+// ---- dispatching ----
+
+export interface ServiceRequest {
+  method: string;
+  query: URLSearchParams;
+  /** Raw body bytes; undefined or empty when none was sent. */
+  body: Buffer | undefined;
+  /** Set when the body was cut off at MAX_BODY_BYTES. */
+  bodyTooLarge?: boolean;
+  baseUrl: string;
+}
+
+export interface DispatchOptions {
+  db: DB;
+  minVersion: string;
+  commands?: CommandTable;
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+function parseBody(bytes: Buffer | undefined): Parsed {
+  if (bytes === undefined || bytes.length === 0) return { ok: true, value: undefined };
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    return { ok: false };
+  }
+  if (text.trim() === '') return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export async function dispatch(request: ServiceRequest, options: DispatchOptions): Promise<Envelope> {
+  const { query } = request;
+  if (isVersionRefused(query.get('ZoltaCare_Version'), options.minVersion)) {
+    return envelope({ response_code: 'ErrAPK100', response_type: 1, message: UPDATE_APP_MESSAGE });
+  }
+  const name = query.get('cmd') ?? '';
+  if (name === '') return failure('The request names no command.');
+  const table = options.commands ?? commands;
+  const handler = Object.hasOwn(table, name) ? table[name] : undefined;
+  if (handler === undefined) return failure(`Unknown command "${escapeHtml(name.slice(0, 80))}".`);
+  if (request.bodyTooLarge) {
+    return failure(`The request body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB.`);
+  }
+  const body = parseBody(request.body);
+  if (!body.ok) return failure('The request body is not valid JSON.');
+  try {
+    return await handler({
+      query,
+      body: body.value,
+      method: request.method,
+      db: options.db,
+      baseUrl: request.baseUrl,
+    });
+  } catch (error) {
+    if (error instanceof BadRequest) return failure(error.message);
+    console.error(`Command ${name} failed:`, error);
+    return failure('The service could not carry out this request. Please try again later.');
+  }
+}
+
+// ---- HTTP side ----
+
+/**
+ * Reads the body up to MAX_BODY_BYTES; the rest is drained and dropped.
+ * Undefined when the client went away before the body ended.
+ */
+function readBody(req: IncomingMessage): Promise<{ body: Buffer; tooLarge: boolean } | undefined> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        tooLarge = true;
+        chunks.length = 0;
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve({ body: Buffer.concat(chunks), tooLarge }));
+    req.on('error', () => resolve(undefined));
+    req.on('close', () => {
+      if (!req.complete) resolve(undefined);
+    });
+  });
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** Serves one request to the service address. */
+export async function serveCommand(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  baseUrl: string,
+  options: DispatchOptions,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  if (method !== 'GET' && method !== 'POST') {
+    req.resume();
+    sendJson(res, 405, failure(`The service does not accept ${escapeHtml(method)} requests.`), {
+      Allow: 'GET, POST',
+    });
+    return;
+  }
+  const read = await readBody(req);
+  if (read === undefined) return;
+  const { body, tooLarge } = read;
+  const answer = await dispatch({ method, query, body, bodyTooLarge: tooLarge, baseUrl }, options);
+  sendJson(res, 200, answer);
+}

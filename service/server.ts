@@ -1,0 +1,184 @@
+// The stand-in server: the service address, and the built app under /ZoltaCare/.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import { openDatabase, type DB } from './db.ts';
+import { failure } from './envelope.ts';
+import { sendJson, serveCommand } from './dispatch.ts';
+import { DEFAULT_MIN_VERSION } from './settings.ts';
+
+export interface StandInOptions {
+  dbFile: string;
+  /** The built app (dist/). */
+  distDir: string;
+  minVersion?: string;
+}
+
+export interface StandIn {
+  server: http.Server;
+  db: DB;
+  /** Resolves with the port actually bound and the address of the app's page. */
+  listen(port: number, host?: string): Promise<{ port: number; url: string }>;
+  close(): Promise<void>;
+}
+
+const APP_PREFIX = '/ZoltaCare/';
+const SERVICE_PATH = '/ZoltaCare/service.aspx';
+const PAGE_PATH = '/ZoltaCare/index.html';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+// Host header forms we are willing to echo back into addresses (name or IP, optional port).
+const HOST_PATTERN = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The base address the handlers hand out, from the Host the client used. */
+function baseUrlOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  if (host !== undefined && HOST_PATTERN.test(host)) return `http://${host}${APP_PREFIX}`;
+  const { localAddress, localPort } = req.socket;
+  return `http://${hostForUrl(localAddress ?? '127.0.0.1')}:${localPort ?? 80}${APP_PREFIX}`;
+}
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** The file under distDir that a path below /ZoltaCare/ names, or undefined. */
+function fileUnder(distDir: string, encodedPath: string): string | undefined {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(encodedPath);
+  } catch {
+    return undefined;
+  }
+  if (relative.includes('\0')) return undefined;
+  const file = path.resolve(distDir, relative);
+  return file.startsWith(distDir + path.sep) ? file : undefined;
+}
+
+async function serveFile(req: IncomingMessage, res: ServerResponse, distDir: string, encodedPath: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const file = fileUnder(distDir, encodedPath);
+  const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
+  if (file === undefined || info === undefined || !info.isFile()) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  const ext = path.extname(file).toLowerCase();
+  const headers: Record<string, string | number> = {
+    'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+    'Content-Length': info.size,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  // The page must be fetched fresh so a new build's asset names are picked up.
+  if (ext === '.html') headers['Cache-Control'] = 'no-cache';
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const stream = createReadStream(file);
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on('end', resolve);
+    stream.pipe(res);
+  });
+}
+
+export function createStandIn(options: StandInOptions): StandIn {
+  const distDir = path.resolve(options.distDir);
+  const minVersion = options.minVersion ?? DEFAULT_MIN_VERSION;
+  const db = openDatabase(options.dbFile);
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    // The app may build its address with doubled slashes.
+    const pathname = (mark < 0 ? url : url.slice(0, mark)).replace(/\/{2,}/g, '/');
+    const query = new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1));
+
+    if (pathname === '/' || pathname === '/ZoltaCare' || pathname === APP_PREFIX) {
+      req.resume();
+      res.writeHead(302, { Location: PAGE_PATH, 'Content-Length': 0 });
+      res.end();
+    } else if (pathname === SERVICE_PATH) {
+      await serveCommand(req, res, query, baseUrlOf(req), { db, minVersion });
+    } else if (pathname.startsWith(APP_PREFIX)) {
+      req.resume();
+      await serveFile(req, res, distDir, pathname.slice(APP_PREFIX.length));
+    } else {
+      req.resume();
+      sendText(res, 404, 'Not found');
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('Request failed:', error);
+      if (res.headersSent) {
+        res.destroy();
+      } else if ((req.url ?? '').replace(/\/{2,}/g, '/').startsWith(SERVICE_PATH)) {
+        sendJson(res, 200, failure('The service could not carry out this request. Please try again later.'));
+      } else {
+        sendText(res, 500, 'Server error');
+      }
+    });
+  });
+
+  return {
+    server,
+    db,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        const onError = (error: Error) => reject(error);
+        server.once('error', onError);
+        server.listen(port, host, () => {
+          server.off('error', onError);
+          const address = server.address();
+          const bound = typeof address === 'object' && address !== null ? address.port : port;
+          resolve({ port: bound, url: `http://${hostForUrl(host)}:${bound}${PAGE_PATH}` });
+        });
+      });
+    },
+    async close() {
+      if (server.listening) {
+        await new Promise<void>((resolve, reject) => {
+          server.close((error) => (error ? reject(error) : resolve()));
+          server.closeAllConnections();
+        });
+      }
+      if (db.open) db.close();
+    },
+  };
+}

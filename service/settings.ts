@@ -1,0 +1,73 @@
+// Settings of the stand-in, read from the environment with defaults that suit
+// the demo on one machine.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  /** Interface to listen on; loopback unless HOST says otherwise. */
+  host: string;
+  /** Database file, or ":memory:". */
+  dbFile: string;
+  /** Lowest app version the service accepts. */
+  minVersion: string;
+}
+
+export const DEFAULT_MIN_VERSION = '1.2.9';
+
+const VERSION_PATTERN = /^\d+(\.\d+)*$/;
+
+function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+/** Reads the settings; throws with a clear text when one is malformed. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = value(env, 'PORT') ?? '8080';
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${portText}".`);
+  }
+  const minVersion = value(env, 'ZOLTA_MIN_VERSION') ?? DEFAULT_MIN_VERSION;
+  if (!VERSION_PATTERN.test(minVersion)) {
+    throw new Error(`ZOLTA_MIN_VERSION must look like 1.2.9, not "${minVersion}".`);
+  }
+  const db = value(env, 'ZOLTA_DB');
+  return {
+    port: Number(portText),
+    host: value(env, 'HOST') ?? '127.0.0.1',
+    dbFile:
+      db === undefined
+        ? path.join(projectRoot, 'data', 'zolta.db')
+        : db === ':memory:'
+          ? db
+          : path.resolve(db),
+    minVersion,
+  };
+}
+
+function versionParts(version: string): number[] {
+  // A part without leading digits counts as 0, so malformed versions rank lowest.
+  return version.split('.').map((part) => {
+    const digits = /^\s*(\d+)/.exec(part);
+    return digits ? Number(digits[1]) : 0;
+  });
+}
+
+/** Compares two dotted versions numerically part by part; missing parts count as 0. */
+export function compareVersions(a: string, b: string): number {
+  const left = versionParts(a);
+  const right = versionParts(b);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const diff = (left[i] ?? 0) - (right[i] ?? 0);
+    if (diff !== 0) return diff < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+/** True when a version was sent and it is older than the lowest accepted one. */
+export function isVersionRefused(sent: string | null, minVersion: string): boolean {
+  return sent !== null && compareVersions(sent, minVersion) < 0;
+}

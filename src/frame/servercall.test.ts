@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajaxCall, CallServerMethodNew, command, requestAddress, UpdateApkMessage } from './servercall.ts';
+import { registerHandlers } from '../kits/handlers.ts';
+import { appTimeout } from './syncgate.ts';
+import { settle, stubFetch } from '../test-fetch.ts';
+
+const SVC = 'https://host.example/ZoltaCare/service.aspx';
+const loader = () => document.getElementById('iframeloading')!;
+const messageText = () => document.querySelector('#dialog-message1 .msg-text')?.innerHTML ?? null;
+const messageOpen = () => (document.getElementById('dialog-message1') as HTMLDialogElement).open;
+
+beforeEach(() => {
+  localStorage.setItem('gSvcUrl', SVC);
+});
+
+describe('request address', () => {
+  it('puts the command keys in order, then the version, and no session key when none is stored', () => {
+    expect(requestAddress(command('Cust_X', [['NoLoginRequire', 'true'], ['cnt', 7]]))).toBe(
+      `${SVC}?cmd=Cust_X&NoLoginRequire=true&cnt=7&ZoltaCare_Version=1.2.9`,
+    );
+  });
+
+  it('puts a stored session id between the command keys and the version', () => {
+    localStorage.setItem('ZoltaCareSessionID', 'a b');
+    expect(requestAddress(command('Cust_X', [['k', 'v']]))).toBe(
+      `${SVC}?cmd=Cust_X&k=v&ZoltaCareSessionID=a%20b&ZoltaCare_Version=1.2.9`,
+    );
+  });
+
+  it.each([
+    ['A&B=C', 'A%26B%3DC'],
+    ['Tata Motors', 'Tata%20Motors'],
+    ['1/2', '1%2F2'],
+    ['50%', '50%25'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    ['ई', '%E0%A4%88'],
+  ])('encodes %j exactly once as one value', (value, encoded) => {
+    const url = requestAddress(command('Cust_X', [['make', value], ['after', 'x']]));
+    expect(url).toContain(`&make=${encoded}&after=x&`);
+    expect(new URL(url).searchParams.get('make')).toBe(value);
+  });
+});
+
+describe('ajaxCall', () => {
+  it('sends the content type, the JSON body, and hands the envelope to a handler given by name', async () => {
+    const handler = vi.fn();
+    registerHandlers({ onAnswer: handler });
+    const { sent } = stubFetch({ response_code: 0, gpdata1: 'x' });
+    ajaxCall(command('Cust_X'), { a: 1 }, 'POST', 'onAnswer');
+    await settle();
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    expect(sent[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(handler).toHaveBeenCalledWith({ response_code: 0, gpdata1: 'x' });
+  });
+
+  it('sends no body on a GET and none without data', async () => {
+    const { sent } = stubFetch({ response_code: '0' });
+    ajaxCall(command('Cust_X'), { a: 1 }, 'get', undefined);
+    ajaxCall(command('Cust_X'), undefined, 'post', undefined);
+    await settle();
+    expect(sent.map((r) => r.body)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['an HTTP error', new Response('<html>oops</html>', { status: 500 })],
+    ['an answer that is not JSON', new Response('<html>oops</html>', { status: 200 })],
+    ['a JSON answer that is no record', new Response('[1,2]', { status: 200 })],
+    ['a network failure', new TypeError('Failed to fetch')],
+  ])('on %s hides the loader, shows nothing, runs only the failure handler', async (_name, answer) => {
+    const success = vi.fn();
+    const failure = vi.fn();
+    stubFetch(answer);
+    ajaxCall(command('Cust_X'), {}, 'post', success, failure);
+    expect(loader().hidden).toBe(false);
+    await settle();
+    expect(loader().hidden).toBe(true);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(messageOpen()).toBe(false);
+  });
+
+  it('drops the answer when the handler name names no function', async () => {
+    const { sent } = stubFetch({ response_code: '0' });
+    ajaxCall(command('Cust_X'), {}, 'post', 'noSuchHandler');
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(loader().hidden).toBe(true);
+  });
+
+  it('offline in a browser shows the connectivity text and sends nothing', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { sent } = stubFetch({ response_code: '0' });
+    const handler = vi.fn();
+    ajaxCall(command('Cust_X'), {}, 'post', handler);
+    await settle();
+    expect(sent).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+    expect(messageText()).toBe('Internet connectivity is not available, hence you cannot perform this operation.');
+  });
+
+  it('shows the update message on ErrAPK100 and still hands over the envelope', async () => {
+    const handler = vi.fn();
+    stubFetch({ response_code: 'ErrAPK100' });
+    ajaxCall(command('Cust_X'), {}, 'post', handler);
+    await settle();
+    expect(messageText()).toBe(UpdateApkMessage);
+    expect(handler).toHaveBeenCalledWith({ response_code: 'ErrAPK100' });
+  });
+
+  it('the shared loader disappears when the first of two overlapping requests ends', async () => {
+    let releaseSecond!: () => void;
+    const second = new Promise<unknown>((r) => (releaseSecond = () => r({ response_code: '0' })));
+    stubFetch({ response_code: '0' }, () => second);
+    ajaxCall(command('Cust_A'), {}, 'post', undefined);
+    ajaxCall(command('Cust_B'), {}, 'post', undefined);
+    await settle();
+    expect(loader().hidden).toBe(true);
+    releaseSecond();
+    await settle();
+    expect(loader().hidden).toBe(true);
+  });
+});
+
+describe('CallServerMethodNew', () => {
+  it('defaults to GET with the "_" key last, and returns the envelope', async () => {
+    const { sent } = stubFetch({ response_code: '0', gpdata2: '{}' });
+    const first = await CallServerMethodNew(command('Cust_GetLookupData', [['lktype', 'SelMake']]), '{"a":1}');
+    await CallServerMethodNew(command('Cust_GetLookupData'));
+    expect(first).toEqual({ response_code: '0', gpdata2: '{}' });
+    expect(sent[0]!.method).toBe('GET');
+    expect(sent[0]!.body).toBeUndefined();
+    expect(sent[0]!.url).toMatch(/&ZoltaCare_Version=1\.2\.9&_=\d+$/);
+    expect(sent[0]!.url).not.toBe(sent[1]!.url);
+  });
+
+  it('posts text params as the body without a cache key', async () => {
+    const { sent } = stubFetch({ response_code: '0' });
+    await CallServerMethodNew(command('Cust_X'), '{"a":1}', 'post');
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    expect(sent[0]!.url).not.toContain('&_=');
+  });
+
+  it.each([
+    ['an HTTP error', new Response('x', { status: 503 })],
+    ['a body that is not JSON', new Response('not json', { status: 200 })],
+    ['a network failure', new TypeError('Failed to fetch')],
+  ])('returns no envelope on %s, shows nothing and throws nothing', async (_n, answer) => {
+    stubFetch(answer);
+    await expect(CallServerMethodNew(command('Cust_X'))).resolves.toBeUndefined();
+    expect(loader().hidden).toBe(true);
+    expect(messageOpen()).toBe(false);
+  });
+
+  it('shows the update message on ErrAPK100 and returns the envelope', async () => {
+    stubFetch({ response_code: 'ErrAPK100', gpdata1: '' });
+    await expect(CallServerMethodNew(command('Cust_X'))).resolves.toEqual({ response_code: 'ErrAPK100', gpdata1: '' });
+    expect(messageText()).toBe(UpdateApkMessage);
+  });
+
+  it('holds other answers, timers and taps until it ends, then runs them in arrival order', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const slow = new Promise<unknown>((r) => (release = () => r({ response_code: '0' })));
+    stubFetch((req: { url: string }) => (req.url.includes('Cust_Sync') ? slow : { response_code: '0' }));
+    const tapped = vi.fn();
+    document.getElementById('HPContent')!.addEventListener('click', tapped);
+
+    const pending = CallServerMethodNew(command('Cust_Sync')).then(() => order.push('sync caller'));
+    ajaxCall(command('Cust_Async'), {}, 'post', () => order.push('async answer'));
+    appTimeout(() => order.push('timer'), 0);
+    await settle();
+    document.getElementById('HPContent')!.click();
+    expect(order).toEqual([]);
+    expect(loader().hidden).toBe(false);
+
+    release();
+    await pending;
+    await settle();
+    expect(order).toEqual(['sync caller', 'async answer', 'timer']);
+    expect(tapped).not.toHaveBeenCalled();
+  });
+});

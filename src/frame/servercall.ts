@@ -1,0 +1,160 @@
+import { localStore } from '../kits/storage.ts';
+import { error_response_type } from './LangHeaders/error_codes-en-us.ts';
+import { DisplayMessage, getFunction, isPhoneShell } from './Generalfunction.ts';
+import { runBlocking, whenUnblocked } from './syncgate.ts';
+
+export const ZoltaCare_Version = '1.2.9';
+export const UpdateApkMessage = 'Please update the latest APP from the Google play store.';
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The answer envelope of every command; every field is read defensively. */
+export interface ServiceResponse {
+  response_code?: unknown;
+  response_type?: unknown;
+  message?: unknown;
+  session_id?: unknown;
+  gpdata1?: unknown;
+  gpdata2?: unknown;
+  gpdata3?: unknown;
+  gpdata4?: unknown;
+  gpdata5?: unknown;
+  gpdata6?: unknown;
+  additionParameter?: unknown;
+}
+
+/** "?cmd=" with the command's own keys, every value already encoded once. */
+export type CommandPart = string & { readonly __commandPart: true };
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Builds a command part from ordered key/value pairs, encoding each value exactly once. */
+export function command(cmd: string, pairs: ReadonlyArray<readonly [string, QueryValue]> = []): CommandPart {
+  let out = `?cmd=${cmd}`;
+  for (const [key, value] of pairs) out += `&${key}=${encodeURIComponent(value ?? '')}`;
+  return out as CommandPart;
+}
+
+/** The cache breaker `cnt`: the milliseconds part of the current time. */
+export function cnt(): number {
+  return new Date().getMilliseconds();
+}
+
+/** Compares an answer field as text, so 0 equals "0". */
+export function codeIs(value: unknown, expected: string | number): boolean {
+  return value !== null && value !== undefined && String(value) === String(expected);
+}
+
+/** Parses JSON text without throwing; anything unreadable gives undefined. */
+export function parseJSON(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+let lastStamp = 0;
+function uniqueStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+export function requestAddress(part: CommandPart, noCache = false): string {
+  let url = (localStore.get('gSvcUrl') ?? '') + part;
+  const session = localStore.get('ZoltaCareSessionID');
+  if (session) url += `&ZoltaCareSessionID=${encodeURIComponent(session)}`;
+  url += `&ZoltaCare_Version=${encodeURIComponent(ZoltaCare_Version)}`;
+  if (noCache) url += `&_=${uniqueStamp()}`;
+  return url;
+}
+
+// One shared indicator: every request shows it, the first to end hides it.
+function loader(visible: boolean): void {
+  const el = document.getElementById('iframeloading');
+  if (!el) return;
+  el.hidden = !visible;
+  const pop = el as HTMLElement & { showPopover?: () => void; hidePopover?: () => void };
+  if (!el.hasAttribute('popover')) return;
+  try {
+    if (visible) pop.showPopover?.();
+    else pop.hidePopover?.();
+  } catch {
+    /* already in that state */
+  }
+}
+
+async function send(url: string, method: string, body: string | undefined): Promise<ServiceResponse | undefined> {
+  try {
+    const res = await fetch(url, {
+      method: method.toUpperCase(),
+      headers: { 'Content-Type': CONTENT_TYPE },
+      body: method.toUpperCase() === 'GET' ? undefined : body,
+      cache: 'no-store',
+    });
+    if (!res.ok) return undefined;
+    const parsed = parseJSON(await res.text());
+    return isRecord(parsed) ? (parsed as ServiceResponse) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function warnIfOutdated(resp: ServiceResponse): void {
+  if (codeIs(resp.response_code, 'ErrAPK100')) DisplayMessage(UpdateApkMessage);
+}
+
+export type AnswerHandler = ((resp: ServiceResponse) => unknown) | string | null | undefined;
+
+/** Asynchronous request: the envelope goes to the success handler. */
+export function ajaxCall(
+  URL: CommandPart,
+  data: unknown,
+  Type: string,
+  successCaller?: AnswerHandler,
+  failureCaller?: AnswerHandler,
+): void {
+  if (!isPhoneShell() && navigator.onLine === false) {
+    DisplayMessage(error_response_type.gp2039);
+    return;
+  }
+  loader(true);
+  const body = data === undefined || data === null ? undefined : JSON.stringify(data);
+  void send(requestAddress(URL), Type || 'get', body).then((resp) => {
+    // An answer that arrives during a blocking request waits for it to end.
+    whenUnblocked(() => {
+      loader(false);
+      if (!resp) {
+        (getFunction(failureCaller) as ((r?: ServiceResponse) => unknown) | undefined)?.();
+        return;
+      }
+      warnIfOutdated(resp);
+      (getFunction(successCaller) as ((r: ServiceResponse) => unknown) | undefined)?.(resp);
+    });
+  });
+}
+
+/**
+ * "Synchronous" request: resolves to the envelope, or undefined when the
+ * request fails. While it is out the page is held (see syncgate).
+ */
+export function CallServerMethodNew(
+  URL: CommandPart,
+  params?: string | Record<string, never> | null,
+  Type = 'get',
+): Promise<ServiceResponse | undefined> {
+  const method = Type || 'get';
+  const isGet = method.toLowerCase() === 'get';
+  const body = typeof params === 'string' && params !== '' ? params : undefined;
+  return runBlocking(async () => {
+    loader(true);
+    const resp = await send(requestAddress(URL, isGet), method, body);
+    loader(false);
+    if (resp) warnIfOutdated(resp);
+    return resp;
+  });
+}

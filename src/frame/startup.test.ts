@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ready } from './startup.ts';
+import { registerHandlers } from '../kits/handlers.ts';
+import { showSplash } from '../kits/splash.ts';
+
+describe('start-up', () => {
+  it('stores the service address, shows the splash and checks the session 1500 ms later', () => {
+    vi.useFakeTimers();
+    const home = vi.fn();
+    const form = vi.fn();
+    registerHandlers({ DisplayHomePage: home, DisplayRegisterPage: form });
+    ready();
+    expect(localStorage.getItem('gSvcUrl')).toMatch(/\/service\.aspx$/);
+    expect(document.querySelectorAll('#promoIMG .splash-overlay')).toHaveLength(1);
+    vi.advanceTimersByTime(1499);
+    expect(form).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(form).toHaveBeenCalledWith('Add');
+  });
+
+  it('a history entry without state does nothing on back; one with state steps back', () => {
+    const back = vi.fn();
+    registerHandlers({ ProcessMenuHistory: back });
+    ready();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(back).not.toHaveBeenCalled();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { state_id: 1 } }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('splash overlay', () => {
+  const open = () => showSplash(document.getElementById('promoIMG')!, { picture: 'p.gif', background: 'b.png', showMs: 1500, fadeMs: 400 });
+
+  it('fades the picture in, keeps it 1500 ms, fades it and then itself out', () => {
+    vi.useFakeTimers();
+    const overlay = open();
+    const img = overlay.querySelector('img')!;
+    vi.advanceTimersByTime(400 + 1499);
+    expect(img.hidden).toBe(false);
+    vi.advanceTimersByTime(1 + 400);
+    expect(img.hidden).toBe(true);
+    expect(overlay.isConnected).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(overlay.isConnected).toBe(false);
+  });
+
+  it('a tap fades it out at once', () => {
+    vi.useFakeTimers();
+    const overlay = open();
+    overlay.click();
+    vi.advanceTimersByTime(400);
+    expect(overlay.isConnected).toBe(false);
+  });
+});

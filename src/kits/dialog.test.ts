@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { closeDialog, keepOnTop, showDialog } from './dialog.ts';
+import { settle } from '../test-fetch.ts';
+
+const $ = (id: string) => document.getElementById(id) as HTMLDialogElement;
+
+describe('dialog kit', () => {
+  it('runs a showing\'s close action once, and not for a later showing', async () => {
+    const action = vi.fn();
+    showDialog($('dialog-login'), { onClose: action });
+    closeDialog($('dialog-login'));
+    await settle();
+    showDialog($('dialog-login'));
+    closeDialog($('dialog-login'));
+    await settle();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('a static dialog ignores Escape and taps beside it; others close', async () => {
+    showDialog($('buynowDiv'), { static: true });
+    showDialog($('dialog-login'));
+    for (const id of ['buynowDiv', 'dialog-login']) {
+      $(id).dispatchEvent(new Event('cancel', { cancelable: true }));
+      $(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    }
+    await settle();
+    expect($('buynowDiv').open).toBe(true);
+    expect($('dialog-login').open).toBe(false);
+  });
+
+  it('re-raises the on-top dialog when another opens after it, without running its close action', async () => {
+    const action = vi.fn();
+    keepOnTop($('dialog-message1'));
+    showDialog($('dialog-message1'), { onClose: action });
+    const raised = vi.spyOn($('dialog-message1'), 'showModal');
+    showDialog($('dialog-login'));
+    await settle();
+    expect(raised).toHaveBeenCalled();
+    expect($('dialog-message1').open).toBe(true);
+    expect(action).not.toHaveBeenCalled();
+    closeDialog($('dialog-message1'));
+    await settle();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,87 @@
+// Modal dialogs on the native <dialog> element. Each showing may carry a
+// one-shot close action; a static dialog ignores Escape and taps beside it;
+// the dialog marked "on top" (the message box) is raised again whenever
+// another dialog opens after it.
+export interface DialogOptions {
+  /** Neither a tap beside the dialog nor the Escape key closes it. */
+  static?: boolean;
+  /** Runs once, when this showing closes; then dropped. */
+  onClose?: () => void;
+  /** Runs once the dialog is shown. */
+  onShown?: () => void;
+}
+
+interface State {
+  static: boolean;
+  onClose?: () => void;
+  /** close events caused by re-raising, not by the user */
+  ignoreCloses: number;
+}
+
+const states = new WeakMap<HTMLDialogElement, State>();
+const wired = new WeakSet<HTMLDialogElement>();
+let onTop: HTMLDialogElement | null = null;
+
+function wire(dlg: HTMLDialogElement): void {
+  if (wired.has(dlg)) return;
+  wired.add(dlg);
+  dlg.addEventListener('cancel', (e) => {
+    if (states.get(dlg)?.static) e.preventDefault();
+  });
+  dlg.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && states.get(dlg)?.static) e.preventDefault();
+  });
+  // The dialog box fills the window; its content sits inside. A click whose
+  // target is the dialog itself landed beside the content.
+  dlg.addEventListener('click', (e) => {
+    if (e.target === dlg && !states.get(dlg)?.static) closeDialog(dlg);
+  });
+  dlg.addEventListener('close', () => {
+    const st = states.get(dlg);
+    if (!st) return;
+    if (st.ignoreCloses > 0) {
+      st.ignoreCloses -= 1;
+      return;
+    }
+    const action = st.onClose;
+    st.onClose = undefined;
+    action?.();
+  });
+}
+
+function asDialog(el: Element | null): HTMLDialogElement | null {
+  return el instanceof HTMLDialogElement ? el : null;
+}
+
+export function isDialogOpen(el: Element | null): boolean {
+  return asDialog(el)?.open ?? false;
+}
+
+export function showDialog(el: Element | null, opts: DialogOptions = {}): void {
+  const dlg = asDialog(el);
+  if (!dlg) return;
+  wire(dlg);
+  const prev = states.get(dlg);
+  const st: State = { static: opts.static ?? false, onClose: opts.onClose, ignoreCloses: prev?.ignoreCloses ?? 0 };
+  states.set(dlg, st);
+  if (!dlg.open) dlg.showModal();
+  if (onTop && onTop !== dlg && onTop.open) raise(onTop);
+  if (opts.onShown) queueMicrotask(opts.onShown);
+}
+
+export function closeDialog(el: Element | null): void {
+  const dlg = asDialog(el);
+  if (dlg?.open) dlg.close();
+}
+
+function raise(dlg: HTMLDialogElement): void {
+  const st = states.get(dlg);
+  if (st) st.ignoreCloses += 1;
+  dlg.close();
+  dlg.showModal();
+}
+
+/** Keeps `el` above every dialog, also those opened after it. */
+export function keepOnTop(el: Element | null): void {
+  onTop = asDialog(el);
+}

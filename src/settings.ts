@@ -1,0 +1,25 @@
+// Settings of the build, read from VITE_* variables at build time. The
+// defaults suit the demo served by the stand-in.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const settings = {
+  /** Host of the service address in the phone build (https://HOST/ZoltaCare/service.aspx). */
+  serviceHost: setting('VITE_SERVICE_HOST', 'care.zolta.example'),
+  /** The maker's web site, for the pages the side menu opens. */
+  webSiteHost: setting('VITE_WEBSITE_HOST', 'https://www.zolta.example/'),
+  buyLineNumber: setting('VITE_BUY_LINE', '18001801010'),
+  emergencyHelplineNumber: setting('VITE_EMERGENCY_HELPLINE', '18001802020'),
+  contactNumber: setting('VITE_CONTACT_NUMBER', '18001803030'),
+  analyticsId: setting('VITE_ANALYTICS_ID', 'UA-00000000-1'),
+  pushSenderId: setting('VITE_PUSH_SENDER', '000000000000'),
+  testPushPage: setting('VITE_TEST_PUSH_PAGE', 'https://www.zolta.example/products.aspx'),
+  /** Map tiles, Leaflet URL template. */
+  mapTiles: setting('VITE_MAP_TILES', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /** Nominatim-style geocoder (search and reverse); relative to the page by default. */
+  geocoderUrl: setting('VITE_GEOCODER_URL', 'geocoder/'),
+} as const;
