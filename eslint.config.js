@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', '.test-counts/'] },
+  { ignores: ['dist/', 'dist-bench/', 'node_modules/', 'data/', '.test-counts/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,12 +2,12 @@
 // here in code, so the build needs no image files or tools. To add one, write
 // a function returning its bytes and add it to `pictures`.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BOLT, GREEN, WHITE, YELLOW, drawMark } from './assets/brand.ts';
 import { encodeGif, encodeIco, encodePng } from './assets/encode.ts';
-import { Canvas, TRANSPARENT, circle, mix, place } from './assets/raster.ts';
+import { Canvas, circle, mix, place } from './assets/raster.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/assets/images');
@@ -30,7 +30,7 @@ function favicon(size: number): Canvas {
     return c;
   }
   // At 16px a smooth bolt blurs: the battery in whole pixels, the bolt by hand.
-  drawMark(c, 3, 2, 12, { body: WHITE, bolt: TRANSPARENT, width: 10, stroke: 1 });
+  drawMark(c, 3, 2, 12, { body: WHITE, width: 10, stroke: 1 });
   c.pixels(['...##', '..##.', '.##..', '#####', '..##.', '.##..', '.#...', '#....'], 5, 5, YELLOW);
   return c;
 }
@@ -71,7 +71,7 @@ function loader(): Uint8Array {
   return encodeGif(frames, { delay: 8 });
 }
 
-const pictures: { file: string; make: () => Uint8Array }[] = [
+export const pictures: { file: string; make: () => Uint8Array }[] = [
   { file: 'logo.png', make: logo },
   { file: 'favicon.ico', make: () => encodeIco([favicon(16), favicon(32)]) },
   { file: 'spalsh.gif', make: splash },
@@ -79,17 +79,25 @@ const pictures: { file: string; make: () => Uint8Array }[] = [
   { file: 'loader.gif', make: loader },
 ];
 
-mkdirSync(outDir, { recursive: true });
-let failed = 0;
-for (const { file, make } of pictures) {
-  const path = join(outDir, file);
-  try {
-    const bytes = make();
-    writeFileSync(path, bytes);
-    console.log(`wrote ${relative(root, path)} (${bytes.length} bytes)`);
-  } catch (err) {
-    failed++;
-    console.error(`could not make ${file}: ${err instanceof Error ? err.message : String(err)}`);
+function main(): void {
+  mkdirSync(outDir, { recursive: true });
+  let failed = 0;
+  for (const { file, make } of pictures) {
+    const path = join(outDir, file);
+    try {
+      const bytes = make();
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, bytes);
+      console.log(`wrote ${relative(root, path)} (${bytes.length} bytes)`);
+    } catch (err) {
+      failed++;
+      console.error(`could not make ${file}: ${err instanceof Error ? err.message : String(err)}`);
+    }
   }
+  // A missing picture must fail the build, not ship a broken page.
+  if (failed) process.exitCode = 1;
 }
-if (failed) process.exitCode = 1;
+
+// Run when started as a script; tests import the list without writing files.
+const self = realpathSync(fileURLToPath(import.meta.url));
+if (process.argv[1] && existsSync(process.argv[1]) && realpathSync(process.argv[1]) === self) main();

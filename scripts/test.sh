@@ -8,7 +8,7 @@ rm -rf .test-counts
 bash scripts/ensure-chromium.sh || status=1
 npx tsc --noEmit || status=1
 npx eslint . || status=1
-npx vitest run --project unit --project service || status=1
+npx vitest run --project unit --project service --project scripts || status=1
 npx vitest run --project e2e || status=1
 npx tsx scripts/test-summary.ts
 exit $status

@@ -20,15 +20,14 @@ export const BOLT: readonly Point[] = [
 export interface MarkStyle {
   /** Battery outline and terminal. */
   body: RGBA;
-  bolt: RGBA;
+  /** Left out when not given, for a bolt drawn some other way. */
+  bolt?: RGBA;
   /** Inside of the battery; left empty when not given. */
   fill?: RGBA;
   /** Outline width; about a twelfth of the height unless given. */
   stroke?: number;
   /** Width; 0.62 of the height unless given. */
   width?: number;
-  /** Room between the outline and the bolt; 0.07 of the height unless given. */
-  pad?: number;
 }
 
 /**
@@ -54,8 +53,10 @@ export function drawMark(c: Canvas, x: number, y: number, h: number, style: Mark
     [minus(outer, grow(outer, -t)), roundRect(x + (w - capW) / 2, y, capW, capH + t, [capH / 2, capH / 2, 0, 0])],
     style.body,
   );
-  const pad = t + (style.pad ?? h * 0.07);
-  const bw = w - 2 * pad + h * 0.06;
-  c.paint(polygon(place(BOLT, x + (w - bw) / 2, bodyY + pad, bw, bodyH - 2 * pad)), style.bolt);
+  if (style.bolt) {
+    const pad = t + h * 0.07;
+    const bw = w - 2 * pad + h * 0.06;
+    c.paint(polygon(place(BOLT, x + (w - bw) / 2, bodyY + pad, bw, bodyH - 2 * pad)), style.bolt);
+  }
   return w;
 }

@@ -1,9 +1,9 @@
 // Readers for the files encode.ts writes, strict enough to check them:
 // PNG (8-bit RGB/RGBA, CRCs verified), GIF (frames composed as a browser
-// shows them) and ICO (entries located and checked).
+// shows them), ICO (entries located and checked) and baseline JPEG.
 
 import { inflateSync } from 'node:zlib';
-import { crc32, paeth } from './encode.ts';
+import { crc32 } from './encode.ts';
 
 export interface Picture {
   width: number;
@@ -16,6 +16,14 @@ const u32be = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16
 const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 const u32le = (b: Uint8Array, at: number) => (u16le(b, at) | (u16le(b, at + 2) << 16)) >>> 0;
 const ascii = (b: Uint8Array, at: number, n: number) => String.fromCharCode(...b.subarray(at, at + n));
+
+// Kept apart from the encoder's, so a slip in one shows against the other.
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
 
 export function decodePng(b: Uint8Array): Picture & { chunks: string[] } {
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -217,4 +225,154 @@ export function decodeIco(b: Uint8Array): Picture[] {
     images.push(png);
   }
   return images;
+}
+
+// Coefficient order in the file, written out rather than generated so it
+// checks the encoder's own.
+const ZIGZAG = [
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,
+  35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55,
+  62, 63,
+];
+
+/** Baseline JPEG with every component at full resolution, as encodeJpeg writes it. */
+export function decodeJpeg(b: Uint8Array): Picture {
+  const u16be = (at: number) => (b[at]! << 8) | b[at + 1]!;
+  if (u16be(0) !== 0xffd8) throw new Error('JPEG: no start of image');
+  const quant: number[][] = [];
+  const huff = new Map<number, Map<string, number>>();
+  let width = 0;
+  let height = 0;
+  let comps: { id: number; q: number; dc?: number; ac?: number }[] = [];
+  let at = 2;
+  for (;;) {
+    if (b[at] !== 0xff) throw new Error(`JPEG: no marker at ${at}`);
+    const marker = b[at + 1]!;
+    const len = u16be(at + 2);
+    const seg = b.subarray(at + 4, at + 2 + len);
+    at += 2 + len;
+    if (marker === 0xdb) {
+      for (let p = 0; p < seg.length; p += 65) {
+        const q = new Array<number>(64);
+        for (let i = 0; i < 64; i++) q[ZIGZAG[i]!] = seg[p + 1 + i]!;
+        quant[seg[p]! & 15] = q;
+      }
+    } else if (marker === 0xc4) {
+      for (let p = 0; p < seg.length; ) {
+        const table = new Map<string, number>();
+        let code = 0;
+        let k = p + 17;
+        for (let len = 1; len <= 16; len++) {
+          for (let n = 0; n < seg[p + len]!; n++) table.set(`${len}:${code++}`, seg[k++]!);
+          code <<= 1;
+        }
+        huff.set(seg[p]!, table);
+        p = k;
+      }
+    } else if (marker === 0xc0) {
+      height = (seg[1]! << 8) | seg[2]!;
+      width = (seg[3]! << 8) | seg[4]!;
+      comps = Array.from({ length: seg[5]! }, (_, i) => {
+        if (seg[7 + i * 3] !== 0x11) throw new Error('JPEG: subsampled components not read here');
+        return { id: seg[6 + i * 3]!, q: seg[8 + i * 3]! };
+      });
+    } else if (marker === 0xda) {
+      for (let i = 0; i < seg[0]!; i++) {
+        const c = comps.find((x) => x.id === seg[1 + i * 2]);
+        if (!c) throw new Error('JPEG: scan names an unknown component');
+        c.dc = seg[2 + i * 2]! >> 4;
+        c.ac = seg[2 + i * 2]! & 15;
+      }
+      break;
+    } else if (marker < 0xe0 && marker !== 0xfe) throw new Error(`JPEG: marker 0x${marker.toString(16)} not read here`);
+  }
+  // Entropy-coded data, stuffed zeros removed, up to the end marker.
+  const bytes: number[] = [];
+  for (;;) {
+    if (at >= b.length) throw new Error('JPEG: no end of image');
+    const v = b[at++]!;
+    if (v !== 0xff) {
+      bytes.push(v);
+      continue;
+    }
+    const next = b[at++];
+    if (next === 0) bytes.push(0xff);
+    else if (next === 0xd9) break;
+    else throw new Error(`JPEG: marker 0x${next?.toString(16)} inside the scan`);
+  }
+  if (at !== b.length) throw new Error('JPEG: bytes after the end marker');
+  let bit = 0;
+  const read = () => {
+    if (bit >> 3 >= bytes.length) throw new Error('JPEG: scan data runs out');
+    return (bytes[bit >> 3]! >> (7 - (bit++ & 7))) & 1;
+  };
+  const receive = (n: number) => {
+    let v = 0;
+    for (let i = 0; i < n; i++) v = (v << 1) | read();
+    return v < 1 << (n - 1) ? v - (1 << n) + 1 : v;
+  };
+  const symbol = (table: Map<string, number>) => {
+    let code = 0;
+    for (let len = 1; len <= 16; len++) {
+      code = (code << 1) | read();
+      const s = table.get(`${len}:${code}`);
+      if (s !== undefined) return s;
+    }
+    throw new Error('JPEG: bad Huffman code');
+  };
+  const planes = comps.map(() => new Float64Array(width * height));
+  const pred = comps.map(() => 0);
+  for (let by = 0; by < height; by += 8) {
+    for (let bx = 0; bx < width; bx += 8) {
+      comps.forEach((c, ci) => {
+        const dc = huff.get(c.dc!);
+        const ac = huff.get(0x10 | c.ac!);
+        const q = quant[c.q];
+        if (!dc || !ac || !q) throw new Error('JPEG: missing table');
+        const coef = new Float64Array(64);
+        const t = symbol(dc);
+        pred[ci] = pred[ci]! + (t ? receive(t) : 0);
+        coef[0] = pred[ci]! * q[0]!;
+        for (let k = 1; k < 64; ) {
+          const rs = symbol(ac);
+          const r = rs >> 4;
+          const s = rs & 15;
+          if (s === 0) {
+            if (r !== 15) break;
+            k += 16;
+            continue;
+          }
+          k += r;
+          if (k > 63) throw new Error('JPEG: coefficient past the block');
+          coef[ZIGZAG[k]!] = receive(s) * q[ZIGZAG[k]!]!;
+          k++;
+        }
+        for (let y = 0; y < 8; y++) {
+          for (let x = 0; x < 8; x++) {
+            if (bx + x >= width || by + y >= height) continue;
+            let sum = 0;
+            for (let v = 0; v < 8; v++) {
+              for (let u = 0; u < 8; u++) {
+                const cu = u ? 1 : Math.SQRT1_2;
+                const cv = v ? 1 : Math.SQRT1_2;
+                sum +=
+                  cu * cv * coef[v * 8 + u]! * Math.cos(((2 * x + 1) * u * Math.PI) / 16) * Math.cos(((2 * y + 1) * v * Math.PI) / 16);
+              }
+            }
+            planes[ci]![(by + y) * width + bx + x] = sum / 4;
+          }
+        }
+      });
+    }
+  }
+  if (comps.length !== 3) throw new Error('JPEG: only three-component colour read here');
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const Y = planes[0]![i]! + 128;
+    const cb = planes[1]![i]!;
+    const cr = planes[2]![i]!;
+    const clamp = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
+    data.set([clamp(Y + 1.402 * cr), clamp(Y - 0.344136 * cb - 0.714136 * cr), clamp(Y + 1.772 * cb), 255], i * 4);
+  }
+  return { width, height, data };
 }

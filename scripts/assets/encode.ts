@@ -141,7 +141,7 @@ export function encodePng(c: Canvas, opts: PngOptions = {}): Uint8Array {
   return out.done();
 }
 
-export function paeth(a: number, b: number, c: number): number {
+function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
   const pa = Math.abs(p - a);
   const pb = Math.abs(p - b);
@@ -414,7 +414,7 @@ const ZIGZAG = (() => {
       if (x >= 0 && x < 8) cells.push(y * 8 + x);
     }
     // Even diagonals run up and to the right, odd ones down and to the left.
-    order.push(...(s % 2 === 0 ? cells : cells.reverse()));
+    order.push(...(s % 2 === 0 ? cells.reverse() : cells));
   }
   return order;
 })();

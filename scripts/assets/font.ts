@@ -1,9 +1,8 @@
-// A small bitmap font drawn for our pictures: cap height 7 cells, two more
-// rows below the baseline for descenders. Each glyph is its rows top down,
+// A small bitmap font drawn for our pictures: cap height 7 cells, up to two
+// more rows below the baseline for descenders. Each glyph is its rows top down,
 // '#' on and '.' off; a glyph may be narrower than 5 cells or have fewer rows.
 
 export const CAP_ROWS = 7;
-export const CELL_ROWS = 9;
 export const SPACE_WIDTH = 3;
 
 const rows: Record<string, string> = {
@@ -130,8 +129,4 @@ glyphs.set(' ', { width: SPACE_WIDTH, cells: new Uint8Array(0), height: 0 });
 /** The glyph for a character; characters the font lacks draw as '?'. */
 export function glyph(ch: string): Glyph {
   return glyphs.get(ch) ?? glyphs.get('?')!;
-}
-
-export function hasGlyph(ch: string): boolean {
-  return glyphs.has(ch);
 }

@@ -2,7 +2,7 @@
 // functions (negative inside), which gives anti-aliased edges for the price
 // of one distance per pixel: coverage = clamp(0.5 - distance).
 
-import { CAP_ROWS, CELL_ROWS, glyph } from './font.ts';
+import { CAP_ROWS, glyph } from './font.ts';
 
 /** Straight (not premultiplied) colour, each channel 0-255. */
 export type RGBA = readonly [r: number, g: number, b: number, a: number];
@@ -22,10 +22,6 @@ export function rgba(hex: string, alpha = 1): RGBA {
 export function mix(a: RGBA, b: RGBA, t: number): RGBA {
   const m = (i: 0 | 1 | 2 | 3) => Math.round(a[i] + (b[i] - a[i]) * t);
   return [m(0), m(1), m(2), m(3)];
-}
-
-export function withAlpha(c: RGBA, alpha: number): RGBA {
-  return [c[0], c[1], c[2], Math.round(Math.min(1, Math.max(0, alpha)) * 255)];
 }
 
 // ---------------------------------------------------------------- shapes
@@ -396,7 +392,3 @@ export class Canvas {
   }
 }
 
-/** Rows of text one cell row per CELL_ROWS apart, for callers laying out several lines. */
-export function lineHeight(scale: number, gapRows = 2): number {
-  return (CELL_ROWS + gapRows) * scale;
-}
