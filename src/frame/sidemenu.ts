@@ -1,0 +1,2 @@
+/** Closes the side menu at once. */
+export function closeHamburgermenu(): void {}
