@@ -413,8 +413,9 @@ const ZIGZAG = (() => {
       const x = s - y;
       if (x >= 0 && x < 8) cells.push(y * 8 + x);
     }
-    // Even diagonals run up and to the right, odd ones down and to the left.
-    order.push(...(s % 2 === 0 ? cells : cells.reverse()));
+    // Even diagonals run up and to the right (from the lowest row), odd ones
+    // down and to the left; `cells` runs from the top row down.
+    order.push(...(s % 2 === 0 ? cells.reverse() : cells));
   }
   return order;
 })();
