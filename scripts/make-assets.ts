@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BOLT, GREEN, WHITE, YELLOW, drawMark } from './assets/brand.ts';
-import { encodeGif, encodeIco, encodePng } from './assets/encode.ts';
-import { Canvas, circle, mix, place } from './assets/raster.ts';
+import { encodeGif, encodeIco, encodeJpeg, encodePng } from './assets/encode.ts';
+import { Canvas, circle, lineHeight, measureText, mix, place, rgba } from './assets/raster.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/assets/images');
@@ -71,12 +71,190 @@ function loader(): Uint8Array {
   return encodeGif(frames, { delay: 8 });
 }
 
+// ---- tutorial slides: a phone showing each step, with its caption ----
+
+const INK = rgba('#222222');
+const GREY = rgba('#c8d0cc');
+const PALE = rgba('#f4f6f5');
+const FRAME = rgba('#1c1f1e');
+const SW = 256; // phone screen, below its header bar
+const SH = 520;
+
+/** Words wrapped into lines no wider than `width` at `scale`. */
+function wrap(text: string, width: number, scale: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(' ')) {
+    const last = lines.at(-1);
+    if (last !== undefined && measureText(`${last} ${word}`, { scale }).width <= width) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
+/** A text field or drop-down on the phone screen. */
+function field(c: Canvas, x: number, y: number, w: number, label: string, chevron = false): void {
+  c.roundRect(x, y, w, 34, 6, GREY).roundRect(x + 2, y + 2, w - 4, 30, 5, WHITE);
+  c.text(label, x + 10, y + 10, { color: INK, scale: 2 });
+  if (chevron) c.polygon([[x + w - 24, y + 13], [x + w - 12, y + 13], [x + w - 18, y + 21]], GREEN);
+}
+
+function button(c: Canvas, x: number, y: number, w: number, label: string, colour = GREEN, ink = WHITE): void {
+  c.roundRect(x, y, w, 38, 8, colour);
+  c.text(label, x + w / 2, y + 12, { color: ink, scale: 2, align: 'center' });
+}
+
+function pin(c: Canvas, x: number, y: number, colour: typeof GREEN): void {
+  c.polygon([[x - 9, y - 6], [x + 9, y - 6], [x, y + 14]], colour).circle(x, y - 10, 11, colour).circle(x, y - 10, 4, WHITE);
+}
+
+function bars(c: Canvas, x: number, y: number, widths: readonly number[]): void {
+  widths.forEach((w, i) => c.roundRect(x, y + i * 16, w, 8, 4, GREY));
+}
+
+function cartIcon(c: Canvas, x: number, y: number, s: number, colour: typeof GREEN): void {
+  c.polygon([[x, y], [x + 8 * s, y], [x + 12 * s, y + 18 * s], [x + 34 * s, y + 18 * s], [x + 38 * s, y + 6 * s], [x + 10 * s, y + 6 * s]], colour);
+  c.circle(x + 15 * s, y + 24 * s, 3.5 * s, colour).circle(x + 31 * s, y + 24 * s, 3.5 * s, colour);
+}
+
+const steps: { caption: string; draw: (c: Canvas, x: number, y: number) => void }[] = [
+  {
+    caption: 'Create your profile',
+    draw(c, x, y) {
+      ['Mobile number', 'Your name', 'E-mail (optional)', 'Pincode'].forEach((label, i) => field(c, x + 20, y + 30 + i * 62, SW - 40, label));
+      field(c, x + 20, y + 278, SW - 40, 'I own: Car', true);
+      button(c, x + 20, y + 420, SW - 40, 'Save');
+    },
+  },
+  {
+    caption: 'Find outlets near you',
+    draw(c, x, y) {
+      c.rect(x, y, SW, SH, rgba('#dfe9e2'));
+      c.line(x, y + 120, x + SW, y + 200, 14, WHITE).line(x + 80, y, x + 150, y + SH, 14, WHITE).line(x, y + 380, x + SW, y + 330, 14, WHITE);
+      pin(c, x + 60, y + 110, GREEN);
+      pin(c, x + 200, y + 160, YELLOW);
+      pin(c, x + 180, y + 300, GREEN);
+      pin(c, x + 50, y + 420, rgba('#c62828'));
+      c.circle(x + 128, y + 250, 14, WHITE).circle(x + 128, y + 250, 9, rgba('#1e6fd9'));
+    },
+  },
+  {
+    caption: 'Call us when you need help',
+    draw(c, x, y) {
+      c.circle(x + SW / 2, y + 150, 70, YELLOW);
+      drawMark(c, x + SW / 2 - 28, y + 105, 90, { body: GREEN, bolt: GREEN });
+      button(c, x + 20, y + 300, SW - 40, 'Call to buy');
+      button(c, x + 20, y + 356, SW - 40, 'Battery helpline', YELLOW, INK);
+      button(c, x + 20, y + 412, SW - 40, 'Help on way');
+    },
+  },
+  {
+    caption: 'Shop batteries',
+    draw(c, x, y) {
+      for (let i = 0; i < 4; i++) {
+        const cx = x + 16 + (i % 2) * 120;
+        const cy = y + 24 + Math.floor(i / 2) * 230;
+        c.roundRect(cx, cy, 104, 210, 10, WHITE);
+        drawMark(c, cx + 30, cy + 18, 70, { body: GREEN, bolt: YELLOW, fill: PALE });
+        bars(c, cx + 12, cy + 110, [80, 60]);
+        c.text('Rs', cx + 12, cy + 150, { color: GREEN, scale: 2 });
+        button(c, cx + 8, cy + 168, 88, 'Buy');
+      }
+    },
+  },
+  {
+    caption: 'Search by your vehicle',
+    draw(c, x, y) {
+      c.text('Car batteries', x + SW / 2, y + 36, { color: GREEN, scale: 2, align: 'center' });
+      ['Select Make', 'Select Model', 'Select Fuel Type'].forEach((label, i) => field(c, x + 20, y + 80 + i * 62, SW - 40, label, true));
+      field(c, x + 20, y + 266, SW - 40, 'Pincode');
+      button(c, x + 20, y + 340, SW - 40, 'Get It!', YELLOW, INK);
+    },
+  },
+  {
+    caption: 'Add to cart',
+    draw(c, x, y) {
+      cartIcon(c, x + SW / 2 - 57, y + 40, 3, GREEN);
+      c.circle(x + SW / 2 + 60, y + 44, 20, YELLOW);
+      c.text('2', x + SW / 2 + 60, y + 35, { color: INK, scale: 3, align: 'center' });
+      for (let i = 0; i < 2; i++) {
+        const ly = y + 180 + i * 120;
+        c.roundRect(x + 16, ly, SW - 32, 100, 10, WHITE);
+        drawMark(c, x + 30, ly + 18, 64, { body: GREEN, bolt: YELLOW, fill: PALE });
+        bars(c, x + 90, ly + 24, [120, 90, 60]);
+      }
+      button(c, x + 20, y + 440, SW - 40, 'Proceed to checkout');
+    },
+  },
+  {
+    caption: 'Place your order',
+    draw(c, x, y) {
+      c.roundRect(x + 16, y + 30, SW - 32, 250, 10, WHITE);
+      for (let i = 0; i < 4; i++) {
+        bars(c, x + 32, y + 56 + i * 44, [90]);
+        c.roundRect(x + SW - 92, y + 56 + i * 44, 60, 8, 4, i === 3 ? GREEN : GREY);
+      }
+      c.text('Cash on delivery', x + SW / 2, y + 320, { color: GREEN, scale: 2, align: 'center' });
+      button(c, x + 20, y + 380, SW - 40, 'Use this address', YELLOW, INK);
+    },
+  },
+  {
+    caption: 'Track your order',
+    draw(c, x, y) {
+      const labels = ['Created', 'Confirmed', 'Dispatched', 'Delivered'];
+      c.line(x + 56, y + 70, x + 56, y + 70 + 3 * 110, 6, GREY);
+      c.line(x + 56, y + 70, x + 56, y + 70 + 2 * 110, 6, GREEN);
+      labels.forEach((label, i) => {
+        const cy = y + 70 + i * 110;
+        c.circle(x + 56, cy, 18, i < 3 ? GREEN : GREY);
+        if (i < 3) c.line(x + 48, cy, x + 54, cy + 7, 4, WHITE).line(x + 54, cy + 7, x + 65, cy - 7, 4, WHITE);
+        c.text(label, x + 92, cy - 7, { color: i < 3 ? INK : GREY, scale: 2 });
+      });
+    },
+  },
+  {
+    caption: 'Read your alerts',
+    draw(c, x, y) {
+      for (let i = 0; i < 3; i++) {
+        const ly = y + 30 + i * 130;
+        c.roundRect(x + 16, ly, SW - 32, 110, 10, WHITE);
+        c.circle(x + 50, ly + 36, 20, i === 0 ? YELLOW : PALE);
+        c.polygon([[x + 40, ly + 44], [x + 60, ly + 44], [x + 57, ly + 38], [x + 57, ly + 30], [x + 50, ly + 24], [x + 43, ly + 30], [x + 43, ly + 38]], GREEN);
+        c.circle(x + 50, ly + 48, 3, GREEN);
+        bars(c, x + 84, ly + 26, [120, 100, 70]);
+      }
+    },
+  },
+];
+
+function tutorialSlide(n: number): Uint8Array {
+  const step = steps[n - 1]!;
+  const W = 540;
+  const c = new Canvas(W, 960).fill(GREEN);
+  c.text(`Step ${n} of ${steps.length}`, W / 2, 70, { color: YELLOW, scale: 3, align: 'center' });
+  const lines = wrap(step.caption, 460, 5);
+  lines.forEach((line, i) => c.text(line, W / 2, 120 + i * lineHeight(5), { color: WHITE, scale: 5, smooth: true, align: 'center' }));
+  // Room for two caption lines, so the phone stands in the same place on every slide.
+  const top = 120 + 2 * lineHeight(5) + 30;
+  const px = (W - SW - 24) / 2;
+  c.roundRect(px, top, SW + 24, SH + 110, 36, FRAME);
+  c.roundRect(px + W / 2 - px - 30, top + 14, 60, 8, 4, rgba('#3a3f3d'));
+  const sx = px + 12;
+  const sy = top + 36;
+  c.rect(sx, sy, SW, SH + 44, PALE);
+  c.rect(sx, sy, SW, 44, GREEN);
+  for (let i = 0; i < 3; i++) c.rect(sx + 12, sy + 13 + i * 7, 20, 3, WHITE);
+  drawMark(c, sx + SW / 2 - 10, sy + 8, 28, { body: WHITE, bolt: YELLOW });
+  step.draw(c, sx, sy + 44);
+  return encodeJpeg(c, { quality: 85 });
+}
+
 export const pictures: { file: string; make: () => Uint8Array }[] = [
   { file: 'logo.png', make: logo },
   { file: 'favicon.ico', make: () => encodeIco([favicon(16), favicon(32)]) },
   { file: 'spalsh.gif', make: splash },
   { file: 'spalsh_bg.png', make: splashTile },
   { file: 'loader.gif', make: loader },
+  ...steps.map((_, i) => ({ file: `howit/${i + 1}.jpg`, make: () => tutorialSlide(i + 1) })),
 ];
 
 function main(): void {

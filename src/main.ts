@@ -2,8 +2,14 @@ import { bindDelegatedEvents, registerHandlers } from './kits/handlers.ts';
 import { guardInput } from './frame/syncgate.ts';
 import { beforeReady, ready } from './frame/startup.ts';
 import { frameHandlers } from './frame/handlers.ts';
+import { historyHandlers } from './frame/history.ts';
+import { sideMenuHandlers } from './frame/sidemenu.ts';
+import { tutorialHandlers } from './frame/tutorial.ts';
 
 registerHandlers(frameHandlers);
+registerHandlers(historyHandlers);
+registerHandlers(sideMenuHandlers);
+registerHandlers(tutorialHandlers);
 bindDelegatedEvents();
 guardInput();
 beforeReady();

@@ -3,6 +3,8 @@
 // '#' on and '.' off; a glyph may be narrower than 5 cells or have fewer rows.
 
 export const CAP_ROWS = 7;
+/** Rows of one text line: capitals plus the descender rows. */
+export const CELL_ROWS = 9;
 export const SPACE_WIDTH = 3;
 
 const rows: Record<string, string> = {

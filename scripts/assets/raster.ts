@@ -2,7 +2,7 @@
 // functions (negative inside), which gives anti-aliased edges for the price
 // of one distance per pixel: coverage = clamp(0.5 - distance).
 
-import { CAP_ROWS, glyph } from './font.ts';
+import { CAP_ROWS, CELL_ROWS, glyph } from './font.ts';
 
 /** Straight (not premultiplied) colour, each channel 0-255. */
 export type RGBA = readonly [r: number, g: number, b: number, a: number];
@@ -392,3 +392,8 @@ export class Canvas {
   }
 }
 
+
+/** Rows of text one cell row per CELL_ROWS apart, for callers laying out several lines. */
+export function lineHeight(scale: number, gapRows = 2): number {
+  return (CELL_ROWS + gapRows) * scale;
+}
