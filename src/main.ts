@@ -2,8 +2,10 @@ import { bindDelegatedEvents, registerHandlers } from './kits/handlers.ts';
 import { guardInput } from './frame/syncgate.ts';
 import { beforeReady, ready } from './frame/startup.ts';
 import { frameHandlers } from './frame/handlers.ts';
+import { accountHandlers } from './account/handlers.ts';
 
 registerHandlers(frameHandlers);
+registerHandlers(accountHandlers);
 bindDelegatedEvents();
 guardInput();
 beforeReady();
