@@ -25,6 +25,7 @@ import {
 import { catalogueText, error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { bundleFrom, firstProfileOf, readLoginInfo, storeLoginInfo, vehiclesOf, type VehicleEntry } from '../frame/session.ts';
 import { setHeaderControls } from '../frame/header.ts';
+import { run_resize } from '../frame/layout.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { callAndFillLookupData } from '../frame/lookups.ts';
 import { closeHamburgermenu } from '../frame/sidemenu.ts';
@@ -375,6 +376,8 @@ async function drawCreateForm(): Promise<void> {
   callByName('setSideMenuAvailable', false);
   pushToHistoryState('MyProfileToRegister');
   RenderScreenSmoothly();
+  // The caller lays the page out before this drawing ends, maybe while the frame was still hidden.
+  run_resize();
   focusField('Pr_MobileNo');
 }
 
