@@ -16,7 +16,8 @@ describe('start-up in Chromium', () => {
     const page = await app.page();
     const commands: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('service.aspx')) commands.push(r.url());
+      // The creation form that a first run opens fetches its make list; no profile is asked for.
+      if (r.url().includes('cmd=Cust_FetchProfileInfo')) commands.push(r.url());
     });
     await page.goto(app.url);
     await expect.poll(() => page.locator('.splash-overlay').count()).toBe(1);

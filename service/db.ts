@@ -2,6 +2,9 @@
 // that is safe to apply on every start.
 import Database from 'better-sqlite3';
 import { account } from './schema/account.ts';
+import { profile } from './schema/profile.ts';
+import { vehicleLookups } from './schema/vehiclelookups.ts';
+import { pincodes } from './schema/pincodes.ts';
 
 export type DB = Database.Database;
 
@@ -19,7 +22,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

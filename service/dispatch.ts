@@ -7,11 +7,12 @@ import { isVersionRefused } from './settings.ts';
 import { BadRequest, type CommandHandler, type CommandTable } from './command.ts';
 import { accountCommands } from './commands/account.ts';
 import { lookupCommands } from './commands/lookups.ts';
+import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
       ? 'localhost'
       : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     console.log(`Zolta Care is running: open http://${shown}:${port}/ZoltaCare/index.html`);
+    console.log(`OTP messages (no SMS is sent): http://${shown}:${port}/ZoltaCare/sms-outbox`);
   } catch (error) {
     await standIn.close();
     throw error;

@@ -7,6 +7,7 @@ import { openDatabase, type DB } from './db.ts';
 import { failure } from './envelope.ts';
 import { sendJson, serveCommand } from './dispatch.ts';
 import { DEFAULT_MIN_VERSION } from './settings.ts';
+import { SMS_OUTBOX_PATH, serveSmsOutbox } from './smsoutbox.ts';
 
 export interface StandInOptions {
   dbFile: string;
@@ -134,6 +135,9 @@ export function createStandIn(options: StandInOptions): StandIn {
       res.end();
     } else if (pathname === SERVICE_PATH) {
       await serveCommand(req, res, query, baseUrlOf(req), { db, minVersion });
+    } else if (pathname === SMS_OUTBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      req.resume();
+      serveSmsOutbox(res, db, query);
     } else if (pathname.startsWith(APP_PREFIX)) {
       req.resume();
       await serveFile(req, res, distDir, pathname.slice(APP_PREFIX.length));

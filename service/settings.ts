@@ -13,9 +13,12 @@ export interface Settings {
   dbFile: string;
   /** Lowest app version the service accepts. */
   minVersion: string;
+  /** How long an OTP stays valid, in seconds. */
+  otpTtlSeconds: number;
 }
 
 export const DEFAULT_MIN_VERSION = '1.2.9';
+export const DEFAULT_OTP_TTL_SECONDS = 300;
 
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
 
@@ -45,7 +48,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           ? db
           : path.resolve(db),
     minVersion,
+    otpTtlSeconds: otpTtlSeconds(env),
   };
+}
+
+/**
+ * ZOLTA_OTP_TTL_SECONDS: the lifetime of an OTP. Read when a code is issued,
+ * and checked at start-up so a malformed value stops the stand-in early.
+ */
+export function otpTtlSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  const text = value(env, 'ZOLTA_OTP_TTL_SECONDS');
+  if (text === undefined) return DEFAULT_OTP_TTL_SECONDS;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) {
+    throw new Error(`ZOLTA_OTP_TTL_SECONDS must be a number of seconds from 1, not "${text}".`);
+  }
+  return Number(text);
 }
 
 function versionParts(version: string): number[] {

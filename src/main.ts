@@ -5,11 +5,13 @@ import { frameHandlers } from './frame/handlers.ts';
 import { historyHandlers } from './frame/history.ts';
 import { sideMenuHandlers } from './frame/sidemenu.ts';
 import { tutorialHandlers } from './frame/tutorial.ts';
+import { accountHandlers } from './account/handlers.ts';
 
 registerHandlers(frameHandlers);
 registerHandlers(historyHandlers);
 registerHandlers(sideMenuHandlers);
 registerHandlers(tutorialHandlers);
+registerHandlers(accountHandlers);
 bindDelegatedEvents();
 guardInput();
 beforeReady();

@@ -18,6 +18,8 @@ export const settings = {
   analyticsId: setting('VITE_ANALYTICS_ID', 'UA-00000000-1'),
   pushSenderId: setting('VITE_PUSH_SENDER', '000000000000'),
   testPushPage: setting('VITE_TEST_PUSH_PAGE', 'https://www.zolta.example/products.aspx'),
+  /** The maker's page for downloading the latest app. */
+  downloadAppPage: setting('VITE_DOWNLOAD_APP_PAGE', 'https://www.zolta.example/zolta-care-app.aspx'),
   /** Map tiles, Leaflet URL template. */
   mapTiles: setting('VITE_MAP_TILES', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   /** Nominatim-style geocoder (search and reverse); relative to the page by default. */

@@ -1,7 +1,19 @@
 // Customer profile commands.
 import type { DB } from '../db.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
-import { expectNoBody, queryText, type CommandContext, type CommandTable } from '../command.ts';
+import {
+  BadRequest,
+  bodyRecord,
+  expectNoBody,
+  isRecord,
+  memberText,
+  queryText,
+  type CommandContext,
+  type CommandTable,
+} from '../command.ts';
+import { checkOtp, dropOtp, issueOtp } from '../otp.ts';
+import { placeOfPincode } from '../schema/pincodes.ts';
+import { isListedVehicle } from './vehiclelookups.ts';
 
 export interface ProfileEntry {
   CustomerID: string;
@@ -72,4 +84,267 @@ function Cust_FetchProfileInfo({ query, body, db, baseUrl }: CommandContext): En
   return envelope({ response_code: '0', gpdata1: bundle });
 }
 
-export const accountCommands: CommandTable = { Cust_FetchProfileInfo };
+
+// ---- profile registration, update, OTP and de-activation ----
+
+const MOBILE = /^[789]\d{9}$/;
+const EMAIL = /^[^\s@<>"'`]+@[^\s@<>"'`.]+(?:\.[^\s@<>"'`.]+)*\.[A-Za-z]{2,}$/;
+const PINCODE = /^\d{6}$/;
+const INVERTER = 'INVERTER';
+const OWN_TYPES = new Set(['CAR/SUV/MUV', 'TWO-WHEELER', INVERTER]);
+const MAX_VEHICLES = 50;
+const MAX_DEVICE_TOKEN = 4096;
+
+/** A request the service turns down with the catalogue code the app shows for it. */
+class Refusal extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Carried out (response_type 0); the code names the outcome. */
+function outcome(code: string, gpdata1?: object): Envelope {
+  return envelope({ response_code: code, response_type: 0, gpdata1 });
+}
+
+interface CustomerRow {
+  CustomerID: string;
+  MobileNo: string;
+}
+
+function activeByMobile(db: DB, mobile: string): CustomerRow | undefined {
+  return db
+    .prepare('SELECT CustomerID, MobileNo FROM customers WHERE MobileNo = ? AND Active = 1')
+    .get(mobile) as CustomerRow | undefined;
+}
+
+function activeById(db: DB, customerId: string): CustomerRow | undefined {
+  return db
+    .prepare('SELECT CustomerID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1')
+    .get(customerId) as CustomerRow | undefined;
+}
+
+function validMobile(mobile: string): string {
+  if (!MOBILE.test(mobile)) throw new Refusal('gp1002', 'Please enter valid Mobile No.');
+  return mobile;
+}
+
+function profileDetails(body: unknown): Record<string, unknown> {
+  const list = bodyRecord(body).MyProfileDetails;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (!isRecord(first)) throw new BadRequest('MyProfileDetails must be a list holding one record.');
+  return first;
+}
+
+interface NameAndEmail {
+  FirstName: string;
+  EmailID: string;
+}
+
+function nameAndEmail(details: Record<string, unknown>, emailRequired: boolean): NameAndEmail {
+  const FirstName = memberText(details, 'PrName', { maxLength: 100 });
+  if (FirstName === '') throw new Refusal('gp1001', 'Please enter name.');
+  const EmailID = memberText(details, 'PrEmailId', { maxLength: 254 });
+  if ((emailRequired && EmailID === '') || (EmailID !== '' && !EMAIL.test(EmailID))) {
+    throw new Refusal('gp1003', 'Please enter valid Email Id.');
+  }
+  return { FirstName, EmailID };
+}
+
+function vehicleInformation(db: DB, body: unknown): VehicleEntry[] {
+  const list = bodyRecord(body).VehicleInformation;
+  if (!Array.isArray(list)) throw new BadRequest('VehicleInformation must be a list.');
+  if (list.length > MAX_VEHICLES) throw new BadRequest(`At most ${MAX_VEHICLES} vehicles can be entered.`);
+  const incomplete = () => new Refusal('gp1004', 'Please select the Vehicle Information.');
+  if (list.length === 0) throw incomplete();
+  const entries = list.map((item): VehicleEntry => {
+    if (!isRecord(item)) throw new BadRequest('Each VehicleInformation entry must be a record.');
+    const IOwn = memberText(item, 'IOwn', { maxLength: 20 });
+    if (!OWN_TYPES.has(IOwn)) throw incomplete();
+    if (IOwn === INVERTER) return { IOwn, VehicleMake: null, VehicleModel: null, VehicleFuel: null };
+    const entry = {
+      IOwn,
+      VehicleMake: memberText(item, 'VehicleMake', { maxLength: 100 }),
+      VehicleModel: memberText(item, 'VehicleModel', { maxLength: 100 }),
+      VehicleFuel: memberText(item, 'VehicleFuel', { maxLength: 100 }),
+    };
+    if (!isListedVehicle(db, IOwn, entry.VehicleMake, entry.VehicleModel, entry.VehicleFuel)) throw incomplete();
+    return entry;
+  });
+  // The same pair order as the app's own check, so both name the same fault.
+  for (const [i, a] of entries.entries()) {
+    for (const [j, b] of entries.entries()) {
+      if (i === j) continue;
+      if (a.IOwn === b.IOwn && a.VehicleFuel === b.VehicleFuel && a.VehicleMake === b.VehicleMake && a.VehicleModel === b.VehicleModel) {
+        throw a.IOwn === INVERTER
+          ? new Refusal('gp1028', 'Only one Inverter entery is allowed to entered.')
+          : new Refusal('gp1027', 'Same vehicle information is entered multiple time.');
+      }
+    }
+  }
+  return entries;
+}
+
+function saveVehicles(db: DB, customerId: string, vehicles: readonly VehicleEntry[]): void {
+  db.prepare('DELETE FROM vehicles WHERE CustomerID = ?').run(customerId);
+  const add = db.prepare(
+    `INSERT INTO vehicles (CustomerID, Position, IOwn, VehicleMake, VehicleModel, VehicleFuel)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  vehicles.forEach((v, i) => add.run(customerId, i + 1, v.IOwn, v.VehicleMake, v.VehicleModel, v.VehicleFuel));
+}
+
+/** Keeps the push token and device type the app sent; "null" (nothing stored on the device) keeps what we had. */
+function saveDevice(db: DB, customerId: string, query: URLSearchParams): void {
+  const token = queryText(query, 'deviceToken');
+  if (token === '' || token === 'null' || token.length > MAX_DEVICE_TOKEN) return;
+  const type = queryText(query, 'DeviceType');
+  db.prepare(
+    `INSERT INTO customer_devices (CustomerID, DeviceToken, DeviceType) VALUES (?, ?, ?)
+     ON CONFLICT (CustomerID) DO UPDATE SET DeviceToken = excluded.DeviceToken, DeviceType = excluded.DeviceType,
+       UpdatedAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+  ).run(customerId, token, type === '0' || type === '1' ? type : null);
+}
+
+function nextCustomerId(db: DB): string {
+  const last = db
+    .prepare(`SELECT MAX(CAST(substr(CustomerID, 3) AS INTEGER)) FROM customers WHERE CustomerID GLOB 'ZC[0-9]*'`)
+    .pluck()
+    .get() as number | null;
+  return `ZC${String((last ?? 0) + 1).padStart(6, '0')}`;
+}
+
+function mobileIsRegister({ body, db }: CommandContext): Envelope {
+  const mobile = validMobile(memberText(profileDetails(body), 'PrMobileNo', { maxLength: 20 }));
+  if (activeByMobile(db, mobile) === undefined) return outcome('gp1021');
+  issueOtp(db, mobile);
+  return outcome('gp1005');
+}
+
+function createProfile({ body, query, db, baseUrl }: CommandContext): Envelope {
+  const details = profileDetails(body);
+  const mobile = validMobile(memberText(details, 'PrMobileNo', { maxLength: 20 }));
+  // A registered number is handed over only to whoever proves it.
+  if (activeByMobile(db, mobile) !== undefined) {
+    issueOtp(db, mobile);
+    return outcome('gp1005');
+  }
+  const { FirstName, EmailID } = nameAndEmail(details, false);
+  const vehicles = vehicleInformation(db, body);
+  const customerId = db.transaction(() => {
+    const id = nextCustomerId(db);
+    db.prepare('INSERT INTO customers (CustomerID, MobileNo, FirstName, EmailID) VALUES (?, ?, ?, ?)').run(
+      id,
+      mobile,
+      FirstName,
+      EmailID,
+    );
+    saveVehicles(db, id, vehicles);
+    saveDevice(db, id, query);
+    return id;
+  })();
+  return outcome('gp1006', customerBundle(db, customerId, baseUrl));
+}
+
+function updateProfile({ body, query, db, baseUrl }: CommandContext): Envelope {
+  const customer = activeById(db, queryText(query, 'CustomerID'));
+  if (customer === undefined) {
+    throw new Refusal('gp1007', 'Your profile could not be found. Please create your profile again.');
+  }
+  const details = profileDetails(body);
+  if (memberText(details, 'PrMobileNo', { maxLength: 20 }) !== customer.MobileNo) {
+    throw new Refusal('gp1002', 'The mobile number of a profile cannot be changed.');
+  }
+  const { FirstName, EmailID } = nameAndEmail(details, true);
+  const pin = memberText(details, 'PrPinCode', { maxLength: 6 });
+  if (pin === '') throw new Refusal('gp1025', 'Please enter valid Pincode.');
+  // State and city come from the pincode itself, never from ids the form may still hold for an older one.
+  const place = PINCODE.test(pin) ? placeOfPincode(db, pin) : undefined;
+  if (place === undefined) throw new Refusal('gp1015', 'Please enter valid Pincode.');
+  const Address = memberText(details, 'PrAddress', { maxLength: 300 });
+  const vehicles = vehicleInformation(db, body);
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE customers SET FirstName = ?, EmailID = ?, PINCode = ?, StateName = ?, StateID = ?,
+         CityName = ?, CityID = ?, Address = ? WHERE CustomerID = ?`,
+    ).run(FirstName, EmailID, pin, place.StateName, place.StateID, place.CityName, place.CityID, Address, customer.CustomerID);
+    saveVehicles(db, customer.CustomerID, vehicles);
+    saveDevice(db, customer.CustomerID, query);
+  })();
+  return outcome('gp1012', customerBundle(db, customer.CustomerID, baseUrl));
+}
+
+function deleteAccount({ body, query, db }: CommandContext): Envelope {
+  expectNoBody(body);
+  const customer = activeById(db, queryText(query, 'CustomerID'));
+  if (customer === undefined || customer.MobileNo !== queryText(query, 'MobileNo')) {
+    throw new Refusal('gp1021', 'Mobile is not register.');
+  }
+  db.transaction(() => {
+    // The record and its history stay; the number is freed for a new registration.
+    db.prepare(
+      `UPDATE customers SET Active = 0, FormerMobileNo = MobileNo, MobileNo = 'x' || CustomerID,
+         DeactivatedAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE CustomerID = ?`,
+    ).run(customer.CustomerID);
+    db.prepare('DELETE FROM customer_devices WHERE CustomerID = ?').run(customer.CustomerID);
+    dropOtp(db, customer.MobileNo);
+  })();
+  return outcome('gp1013');
+}
+
+function resendOtp({ body, query, db }: CommandContext): Envelope {
+  expectNoBody(body);
+  const mobile = validMobile(queryText(query, 'MobileNo'));
+  if (activeByMobile(db, mobile) === undefined) return outcome('gp1021');
+  issueOtp(db, mobile);
+  return outcome('gp1008');
+}
+
+function submitOtp({ body, query, db, baseUrl }: CommandContext): Envelope {
+  expectNoBody(body);
+  const mobile = validMobile(queryText(query, 'MobileNo'));
+  const customer = activeByMobile(db, mobile);
+  const result = customer === undefined ? 'expired' : checkOtp(db, mobile, queryText(query, 'ConfirmOTP'));
+  if (customer === undefined || result === 'expired') return outcome('gp1014');
+  if (result === 'mismatch') return outcome('gp1010');
+  saveDevice(db, customer.CustomerID, query);
+  return outcome('gp1009', customerBundle(db, customer.CustomerID, baseUrl));
+}
+
+function Cust_NewCustomerRegister(ctx: CommandContext): Envelope {
+  const traType = queryText(ctx.query, 'TraType');
+  const transaction = queryText(ctx.query, 'TransactionType');
+  try {
+    switch (traType) {
+      case 'MobileIsRegister':
+        return mobileIsRegister(ctx);
+      case 'OTPResend':
+        return resendOtp(ctx);
+      case 'OTPSubmit':
+        return submitOtp(ctx);
+      case 'Register':
+        if (transaction === 'Add') return createProfile(ctx);
+        if (transaction === 'Update') return updateProfile(ctx);
+        if (transaction === 'DeleteAccount') return deleteAccount(ctx);
+        throw new BadRequest('Unknown TransactionType.');
+      default:
+        throw new BadRequest('Unknown TraType.');
+    }
+  } catch (error) {
+    if (error instanceof Refusal) return envelope({ response_code: error.code, response_type: 1, message: error.message });
+    throw error;
+  }
+}
+
+function Cust_getStateandCity({ body, query, db }: CommandContext): Envelope {
+  expectNoBody(body);
+  const pin = queryText(query, 'PinCode');
+  const place = PINCODE.test(pin) ? placeOfPincode(db, pin) : undefined;
+  if (place === undefined) return envelope({ response_code: 'gp1015', response_type: 1, message: 'Please enter valid Pincode.' });
+  return outcome('0', [{ State: place.StateName, StateID: place.StateID, City: place.CityName, CityID: place.CityID }]);
+}
+
+export const accountCommands: CommandTable = { Cust_FetchProfileInfo, Cust_NewCustomerRegister, Cust_getStateandCity };

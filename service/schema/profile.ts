@@ -1,0 +1,41 @@
+// What the profile conversation keeps besides the customer: pending OTPs, the
+// SMS outbox that stands in for a gateway, and each customer's push device.
+import type { SchemaModule } from '../db.ts';
+
+export const profile: SchemaModule = {
+  migrations: [
+    {
+      id: 'profile-001-otps-sms-devices',
+      up: `
+        -- One live code per mobile number: issuing a new one replaces the old.
+        -- The code itself is kept only as a salted hash.
+        CREATE TABLE otps (
+          MobileNo   TEXT PRIMARY KEY,
+          CodeHash   TEXT NOT NULL,
+          Salt       TEXT NOT NULL,
+          IssuedAt   INTEGER NOT NULL,
+          ExpiresAt  INTEGER NOT NULL,
+          WrongTries INTEGER NOT NULL DEFAULT 0,
+          Spent      INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE sms_outbox (
+          id       INTEGER PRIMARY KEY,
+          MobileNo TEXT NOT NULL,
+          Body     TEXT NOT NULL,
+          SentAt   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+        CREATE INDEX sms_outbox_by_mobile ON sms_outbox (MobileNo, id);
+        CREATE TABLE customer_devices (
+          CustomerID  TEXT PRIMARY KEY REFERENCES customers (CustomerID) ON DELETE CASCADE,
+          DeviceToken TEXT,
+          DeviceType  TEXT,
+          UpdatedAt   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+        -- A de-activated customer gives up the mobile number (so it can be
+        -- registered afresh) but keeps it on record here.
+        ALTER TABLE customers ADD COLUMN FormerMobileNo TEXT;
+        ALTER TABLE customers ADD COLUMN DeactivatedAt TEXT;
+      `,
+    },
+  ],
+};
