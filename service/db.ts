@@ -2,6 +2,8 @@
 // that is safe to apply on every start.
 import Database from 'better-sqlite3';
 import { account } from './schema/account.ts';
+import { gazetteer } from './schema/gazetteer.ts';
+import { outlets } from './schema/outlets.ts';
 
 export type DB = Database.Database;
 
@@ -19,7 +21,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account];
+export const schemaModules: readonly SchemaModule[] = [account, gazetteer, outlets];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

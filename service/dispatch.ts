@@ -6,11 +6,12 @@ import { envelope, escapeHtml, failure, type Envelope } from './envelope.ts';
 import { isVersionRefused } from './settings.ts';
 import { BadRequest, type CommandHandler, type CommandTable } from './command.ts';
 import { accountCommands } from './commands/account.ts';
+import { outletCommands } from './commands/outlets.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, outletCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

@@ -7,6 +7,7 @@ import { openDatabase, type DB } from './db.ts';
 import { failure } from './envelope.ts';
 import { sendJson, serveCommand } from './dispatch.ts';
 import { DEFAULT_MIN_VERSION } from './settings.ts';
+import { GEOCODER_PREFIX, serveGeocoder } from './geocoder.ts';
 
 export interface StandInOptions {
   dbFile: string;
@@ -134,6 +135,9 @@ export function createStandIn(options: StandInOptions): StandIn {
       res.end();
     } else if (pathname === SERVICE_PATH) {
       await serveCommand(req, res, query, baseUrlOf(req), { db, minVersion });
+    } else if (pathname.startsWith(GEOCODER_PREFIX)) {
+      // The map's geocoder API, ahead of the app's files.
+      serveGeocoder(req, res, pathname.slice(GEOCODER_PREFIX.length), query, db);
     } else if (pathname.startsWith(APP_PREFIX)) {
       req.resume();
       await serveFile(req, res, distDir, pathname.slice(APP_PREFIX.length));
