@@ -116,7 +116,8 @@ describe('the geocoder', () => {
     const found = (await get('search?q=m&limit=40')).body as { type: string; name: string }[];
     const starts = found.filter((p) => p.name.toLowerCase().startsWith('m'));
     expect(found.slice(0, starts.length)).toEqual(starts);
-    expect(starts.findIndex((p) => p.type === 'suburb')).toBeGreaterThan(starts.findLastIndex((p) => p.type === 'city'));
+    const kinds = starts.map((p) => p.type);
+    expect(kinds.indexOf('suburb')).toBeGreaterThan(kinds.lastIndexOf('city'));
     expect(((await get('search?q=Andheri,%20Mumbai')).body as unknown[]).length).toBe(1);
     expect((await get(`search?q=${encodeURIComponent("%' OR 1=1 --")}`)).body).toEqual([]);
   });

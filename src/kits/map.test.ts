@@ -40,6 +40,30 @@ describe('the map on Leaflet', () => {
     expect(box.querySelector('.map-left-middle')).toBeNull();
     expect(() => pin.setVisible(false)).not.toThrow();
   });
+
+  it('keeps only the pins in and round the view in the page, and brings them in as the view moves', () => {
+    const box = document.createElement('div');
+    Object.defineProperty(box, 'clientWidth', { value: 390 });
+    Object.defineProperty(box, 'clientHeight', { value: 700 });
+    document.body.append(box);
+    const map = createMap(box, { center: { lat: 12.97, lng: 77.59 }, zoom: 14, tiles: 'https://t/{z}/{x}/{y}.png' });
+    const icon = { url: 'pin_red.png', size: [25, 25], anchor: [0, 0] } as const;
+    const here = map.addMarker({ lat: 12.971, lng: 77.591 }, icon);
+    const mysuru = map.addMarker({ lat: 12.2958, lng: 76.6394 }, icon);
+    const shown = () => box.querySelectorAll('.leaflet-marker-icon').length;
+    expect(shown()).toBe(1);
+    mysuru.setVisible(false);
+    map.setCenter({ lat: 12.2958, lng: 76.6394 });
+    expect(shown()).toBe(0);
+    mysuru.setVisible(true);
+    expect(shown()).toBe(1);
+    const tapped = vi.fn();
+    mysuru.onClick(tapped);
+    box.querySelector<HTMLElement>('.leaflet-marker-icon')!.click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(here.isVisible()).toBe(true);
+    map.remove();
+  });
 });
 
 describe('the geocoder adapter', () => {

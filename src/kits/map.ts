@@ -26,6 +26,8 @@ export interface PinIcon {
   size: readonly [number, number];
   /** The point of the picture that sits on the position, from its top-left corner. */
   anchor: readonly [number, number];
+  /** Drawn over every other pin. */
+  front?: boolean;
 }
 
 export interface MapMarker {
@@ -66,6 +68,36 @@ function leftMiddle(container: HTMLElement): HTMLElement {
   return box;
 }
 
+/** How far round the view pins are kept in the page, in view sizes. */
+const CULL_PAD = 0.5;
+
+// A pin is a plain picture in Leaflet's marker pane, placed by us: Leaflet's
+// own markers cost several times as much each, which shows with thousands.
+interface Pin {
+  latlng: L.LatLng;
+  icon: PinIcon;
+  visible: boolean;
+  img?: HTMLImageElement;
+  taps: (() => void)[];
+}
+
+function pictureOf(pin: Pin): HTMLImageElement {
+  const img = document.createElement('img');
+  // Hidden while a zoom animates; placed again when it ends.
+  img.className = 'leaflet-marker-icon leaflet-zoom-hide leaflet-interactive';
+  img.src = pin.icon.url;
+  img.alt = '';
+  img.draggable = false;
+  img.style.width = `${pin.icon.size[0]}px`;
+  img.style.height = `${pin.icon.size[1]}px`;
+  img.style.marginLeft = `${-pin.icon.anchor[0]}px`;
+  img.style.marginTop = `${-pin.icon.anchor[1]}px`;
+  // Leaflet then leaves the tap to us: it would take it for a tap on the
+  // map and close the info window the pin has just opened.
+  (img as HTMLImageElement & { _leaflet_disable_click?: boolean })._leaflet_disable_click = true;
+  return img;
+}
+
 export function createMap(el: HTMLElement, opts: MapOptions): AppMap {
   const map = L.map(el, {
     center: [opts.center.lat, opts.center.lng],
@@ -88,8 +120,55 @@ export function createMap(el: HTMLElement, opts: MapOptions): AppMap {
   // when the map is removed.
   const lent: { el: HTMLElement; parent: Node; next: Node | null; hidden: HTMLElement['hidden'] }[] = [];
   let popup: L.Popup | undefined;
-  // Each handle's Leaflet marker, and where the info window's tip goes on it.
-  const markerOf = new WeakMap<MapMarker, { m: L.Marker; tip: L.PointTuple }>();
+  const pane = map.getPane('markerPane')!;
+  const pins = new Set<Pin>();
+  const pinOf = new WeakMap<Element, Pin>();
+  const handles = new WeakMap<MapMarker, Pin>();
+  let near: L.LatLngBounds | undefined;
+
+  const measure = () => {
+    const size = map.getSize();
+    // A box not laid out yet has no view to judge by: everything is near.
+    near = size.x > 0 && size.y > 0 ? map.getBounds().pad(CULL_PAD) : undefined;
+  };
+  const position = (pin: Pin) => {
+    const at = map.latLngToLayerPoint(pin.latlng).round();
+    const style = pin.img!.style;
+    // Left and top, not a 3D transform as Leaflet uses: thousands of
+    // those each become a layer of their own for the compositor.
+    style.left = `${at.x}px`;
+    style.top = `${at.y}px`;
+    // Pins further south are drawn over those north of them.
+    style.zIndex = String(at.y + (pin.icon.front ? 1_000_000 : 0));
+  };
+  // Only the pins that are switched on and in or round the view are in the page.
+  const place = (pin: Pin) => {
+    if (removed) return;
+    const want = pin.visible && (near === undefined || near.contains(pin.latlng));
+    const on = pin.img?.parentNode === pane;
+    if (want && !on) {
+      if (!pin.img) {
+        pin.img = pictureOf(pin);
+        pinOf.set(pin.img, pin);
+      }
+      pane.appendChild(pin.img);
+      position(pin);
+    } else if (!want && on) {
+      pin.img!.remove();
+    }
+  };
+  measure();
+  map.on('moveend', () => {
+    measure();
+    for (const pin of pins) place(pin);
+  });
+  map.on('zoom viewreset', () => {
+    for (const pin of pins) if (pin.img?.parentNode === pane) position(pin);
+  });
+  pane.addEventListener('click', (e) => {
+    const pin = e.target instanceof Element ? pinOf.get(e.target) : undefined;
+    if (pin) for (const fn of pin.taps) fn();
+  });
 
   return {
     container: el,
@@ -117,33 +196,26 @@ export function createMap(el: HTMLElement, opts: MapOptions): AppMap {
       L.DomEvent.disableClickPropagation(control);
       L.DomEvent.disableScrollPropagation(control);
     },
-    addMarker(position, icon) {
-      const m = L.marker([position.lat, position.lng], {
-        icon: L.icon({ iconUrl: icon.url, iconSize: [icon.size[0], icon.size[1]], iconAnchor: [icon.anchor[0], icon.anchor[1]] }),
-        keyboard: false,
-        riseOnHover: false,
-      });
-      if (!removed) m.addTo(map);
+    addMarker(at, icon) {
+      const pin: Pin = { latlng: L.latLng(at.lat, at.lng), icon, visible: true, taps: [] };
+      pins.add(pin);
+      place(pin);
       const handle: MapMarker = {
-        position: { lat: position.lat, lng: position.lng },
+        position: { lat: at.lat, lng: at.lng },
         setVisible(visible) {
-          if (removed) return;
-          const on = map.hasLayer(m);
-          if (visible && !on) m.addTo(map);
-          else if (!visible && on) m.remove();
+          pin.visible = visible;
+          place(pin);
         },
-        isVisible: () => !removed && map.hasLayer(m),
+        isVisible: () => !removed && pin.visible,
         onClick(fn) {
-          m.on('click', fn);
+          pin.taps.push(fn);
         },
         remove() {
-          m.off();
-          m.remove();
+          pins.delete(pin);
+          pin.img?.remove();
         },
       };
-      // Leaflet puts the info window's tip on the anchor; our pins may hang
-      // below and right of their point, so the tip goes to the pin's top middle.
-      markerOf.set(handle, { m, tip: [icon.size[0] / 2 - icon.anchor[0], 7 - icon.anchor[1]] });
+      handles.set(handle, pin);
       return handle;
     },
     createInfoWindow() {
@@ -156,10 +228,11 @@ export function createMap(el: HTMLElement, opts: MapOptions): AppMap {
           p.setContent(body);
         },
         open(marker) {
-          const entry = markerOf.get(marker);
-          if (removed || !entry) return;
-          p.options.offset = L.point(entry.tip[0], entry.tip[1]);
-          p.setLatLng(entry.m.getLatLng()).openOn(map);
+          const pin = handles.get(marker);
+          if (removed || !pin) return;
+          // The tip goes to the top middle of the pin, wherever its anchor is.
+          p.options.offset = L.point(pin.icon.size[0] / 2 - pin.icon.anchor[0], 7 - pin.icon.anchor[1]);
+          p.setLatLng(pin.latlng).openOn(map);
         },
         close() {
           if (!removed) map.closePopup(p);

@@ -11,6 +11,7 @@ import {
   type InfoWindow,
   type LatLng,
   type MapMarker,
+  type PinIcon,
   type Place,
   type PlaceSearch,
 } from '../kits/map.ts';
@@ -188,8 +189,8 @@ export function ToggleMarkerShow(PinType: readonly string[]): void {
 
 // ---- markers ----
 
-function pinIcon(file: string) {
-  return { url: iconBase() + file, size: [PIN_SIZE, PIN_SIZE] as const, anchor: [0, 0] as const };
+function pinIcon(file: string, front = false): PinIcon {
+  return { url: iconBase() + file, size: [PIN_SIZE, PIN_SIZE], anchor: [0, 0], front };
 }
 
 /** The info window content of one outlet. */
@@ -210,17 +211,25 @@ export function outletInfo(outlet: Record<string, unknown>, IsCurDistance: boole
   }</h5></div>`;
 }
 
+/**
+ * Binds a tap on the marker to show `description` in the shared info
+ * window. The description may be given as a function: it is then built on
+ * the first tap, once (cleaning thousands of service texts up front would
+ * cost more than drawing their pins).
+ */
 export function bindInfoWindow(
   marker: OutletMarker | MapMarker,
   _map: AppMap,
   window_: InfoWindow,
-  description: SafeHtml,
+  description: SafeHtml | (() => SafeHtml),
   IsUserMarker: boolean,
   _type?: string,
 ): void {
   const pin = 'pin' in marker ? marker.pin : marker;
+  let content = typeof description === 'function' ? undefined : description;
   pin.onClick(() => {
-    window_.setContent(description);
+    content ??= (description as () => SafeHtml)();
+    window_.setContent(content);
     window_.open(pin);
   });
   if (!IsUserMarker && 'id' in marker) markers.set(marker.id, marker);
@@ -236,6 +245,7 @@ export function getMarkers(latlondata: unknown, target: AppMap, IsCurDistance: b
   }
   const window_ = infowindow;
   if (!window_) return;
+  const icons: Record<string, PinIcon> = {};
   for (const outlet of latlondata) {
     if (!isRecord(outlet)) continue;
     const lat = num(outlet.Lat);
@@ -247,8 +257,10 @@ export function getMarkers(latlondata: unknown, target: AppMap, IsCurDistance: b
     if (pin === undefined) continue;
     const id = `${type}###${text(outlet.Info)}`;
     if (markers.has(id)) continue;
-    const entry: OutletMarker = { pin: target.addMarker({ lat, lng: lon }, pinIcon(pin)), type, id };
-    bindInfoWindow(entry, target, window_, outletInfo(outlet, IsCurDistance), false, type);
+    const entry: OutletMarker = { pin: target.addMarker({ lat, lng: lon }, (icons[type] ??= pinIcon(pin))), type, id };
+    // The record as it came in this answer: later answers never change this text.
+    const first = { ...outlet };
+    bindInfoWindow(entry, target, window_, () => outletInfo(first, IsCurDistance), false, type);
   }
   ToggleMarkerShow(activeLegendTypes());
 }
@@ -261,7 +273,7 @@ function userInfo(): SafeHtml {
 /** Replaces the customer's own marker by one at `at`. */
 function placeUserMarker(target: AppMap, at: LatLng): void {
   usermarker?.remove();
-  usermarker = target.addMarker(at, pinIcon(USER_PIN));
+  usermarker = target.addMarker(at, pinIcon(USER_PIN, true));
   if (infowindow) bindInfoWindow(usermarker, target, infowindow, userInfo(), true);
 }
 
