@@ -7,7 +7,23 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BOLT, GREEN, WHITE, YELLOW, drawMark } from './assets/brand.ts';
 import { encodeGif, encodeIco, encodeJpeg, encodePng } from './assets/encode.ts';
-import { Canvas, circle, lineHeight, measureText, mix, place, rgba } from './assets/raster.ts';
+import {
+  Canvas,
+  circle,
+  ellipse,
+  line,
+  lineHeight,
+  measureText,
+  minus,
+  mix,
+  outline,
+  place,
+  polygon,
+  rect,
+  rgba,
+  type RGBA,
+  type Shape,
+} from './assets/raster.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/assets/images');
@@ -103,7 +119,7 @@ function button(c: Canvas, x: number, y: number, w: number, label: string, colou
   c.text(label, x + w / 2, y + 12, { color: ink, scale: 2, align: 'center' });
 }
 
-function pin(c: Canvas, x: number, y: number, colour: typeof GREEN): void {
+function slidePin(c: Canvas, x: number, y: number, colour: typeof GREEN): void {
   c.polygon([[x - 9, y - 6], [x + 9, y - 6], [x, y + 14]], colour).circle(x, y - 10, 11, colour).circle(x, y - 10, 4, WHITE);
 }
 
@@ -130,10 +146,10 @@ const steps: { caption: string; draw: (c: Canvas, x: number, y: number) => void 
     draw(c, x, y) {
       c.rect(x, y, SW, SH, rgba('#dfe9e2'));
       c.line(x, y + 120, x + SW, y + 200, 14, WHITE).line(x + 80, y, x + 150, y + SH, 14, WHITE).line(x, y + 380, x + SW, y + 330, 14, WHITE);
-      pin(c, x + 60, y + 110, GREEN);
-      pin(c, x + 200, y + 160, YELLOW);
-      pin(c, x + 180, y + 300, GREEN);
-      pin(c, x + 50, y + 420, rgba('#c62828'));
+      slidePin(c, x + 60, y + 110, GREEN);
+      slidePin(c, x + 200, y + 160, YELLOW);
+      slidePin(c, x + 180, y + 300, GREEN);
+      slidePin(c, x + 50, y + 420, rgba('#c62828'));
       c.circle(x + 128, y + 250, 14, WHITE).circle(x + 128, y + 250, 9, rgba('#1e6fd9'));
     },
   },
@@ -248,6 +264,136 @@ function tutorialSlide(n: number): Uint8Array {
   return encodeJpeg(c, { quality: 85 });
 }
 
+
+// ---- home screen and outlet map ----
+
+const PIN_COLOURS = {
+  red: rgba('#d32f2f'),
+  blue: rgba('#1e63c6'),
+  orange: rgba('#ef7d00'),
+  green: GREEN,
+} as const;
+const USER_COLOUR = rgba('#7b1fa2');
+const SHADOW = rgba('#000000', 0.22);
+
+/** A person's head and shoulders in the box (x, y, s). */
+function person(x: number, y: number, s: number): Shape[] {
+  const shoulders = minus(ellipse(x + s * 0.5, y + s * 0.98, s * 0.36, s * 0.36), rect(x, y + s * 0.98, s, s));
+  return [circle(x + s * 0.5, y + s * 0.36, s * 0.19), shoulders];
+}
+
+/**
+ * Map pin, shown 25 px square with its top-left corner on the point: a
+ * round badge (a pointed pin would point at the wrong spot), drawn at 2x.
+ */
+function pin(colour: RGBA, who: 'outlet' | 'user'): Uint8Array {
+  const c = new Canvas(50, 50);
+  c.circle(25, 26.5, 23, SHADOW);
+  c.circle(25, 25, 23, WHITE);
+  c.circle(25, 25, 19.5, colour);
+  if (who === 'user') c.paint(person(11, 9, 28), WHITE);
+  else drawMark(c, 18, 12, 26, { body: WHITE, bolt: YELLOW, stroke: 2.5 });
+  return encodePng(c);
+}
+
+/** Legend picture, shown 26 px wide inside a round frame: a classic map pin. */
+function legendPin(colour: RGBA): Uint8Array {
+  const c = new Canvas(52, 52);
+  const head = circle(26, 20, 14);
+  const tip = polygon([[14.2, 27.5], [37.8, 27.5], [26, 47]]);
+  c.paint([head, tip], colour);
+  c.circle(26, 20, 6, WHITE);
+  return encodePng(c);
+}
+
+/** Locate-me: a white round button with a green cross-hair, shown 48 px. */
+function locator(): Uint8Array {
+  const c = new Canvas(96, 96);
+  c.circle(48, 50, 44, rgba('#000000', 0.25));
+  c.circle(48, 48, 43, WHITE);
+  c.paint(outline(circle(48, 48, 20), 6), GREEN);
+  c.paint([line(48, 16, 48, 30, 6, 'butt'), line(48, 66, 48, 80, 6, 'butt'), line(16, 48, 30, 48, 6, 'butt'), line(66, 48, 80, 48, 6, 'butt')], GREEN);
+  c.circle(48, 48, 8, YELLOW);
+  return encodePng(c);
+}
+
+/** A telephone handset in the box (x, y, s), earpiece top left. */
+function handset(x: number, y: number, s: number): Shape[] {
+  const cx = x + s * 0.7;
+  const cy = y + s * 0.3;
+  const r = s * 0.42;
+  const parts: Shape[] = [];
+  const steps = 12;
+  for (let i = 0; i < steps; i++) {
+    const a0 = Math.PI / 2 + (i / steps) * (Math.PI / 2);
+    const a1 = Math.PI / 2 + ((i + 1) / steps) * (Math.PI / 2);
+    parts.push(line(cx + r * Math.cos(a0), cy + r * Math.sin(a0), cx + r * Math.cos(a1), cy + r * Math.sin(a1), s * 0.15));
+  }
+  parts.push(line(cx - r - s * 0.04, cy - s * 0.16, cx - r - s * 0.04, cy + s * 0.02, s * 0.26));
+  parts.push(line(cx - s * 0.02, cy + r + s * 0.04, cx + s * 0.16, cy + r + s * 0.04, s * 0.26));
+  return parts;
+}
+
+function cart(x: number, y: number, s: number): Shape[] {
+  const p = (px: number, py: number) => [x + px * s, y + py * s] as const;
+  const w = s * 0.09;
+  return [
+    polygon([p(0.26, 0.26), p(0.92, 0.26), p(0.82, 0.56), p(0.34, 0.56)]),
+    line(...p(0.04, 0.12), ...p(0.2, 0.12), w),
+    line(...p(0.2, 0.12), ...p(0.34, 0.66), w),
+    line(...p(0.34, 0.66), ...p(0.84, 0.66), w),
+    circle(...p(0.4, 0.84), s * 0.08),
+    circle(...p(0.78, 0.84), s * 0.08),
+  ];
+}
+
+/** Lower-bar picture: a coloured disc with a sign, shown 28 px (and 20 px in info windows). */
+function barIcon(disc: RGBA, draw: (c: Canvas) => void): Uint8Array {
+  const c = new Canvas(64, 64);
+  c.circle(32, 32, 31, disc);
+  c.paint(outline(circle(32, 32, 30), 2), WHITE);
+  draw(c);
+  return encodePng(c);
+}
+
+function callToBuy(): Uint8Array {
+  return barIcon(YELLOW, (c) => c.paint(handset(13, 13, 38), GREEN));
+}
+
+function clickToBuy(): Uint8Array {
+  return barIcon(WHITE, (c) => c.paint(cart(13, 15, 38), GREEN));
+}
+
+function emergencyCall(): Uint8Array {
+  return barIcon(rgba('#d32f2f'), (c) => {
+    c.paint(handset(9, 15, 36), WHITE);
+    c.polygon(place(BOLT, 36, 10, 16, 22), YELLOW);
+  });
+}
+
+/** The map box's picture when the position cannot be had; shown filling the box, so it crops well. */
+function mapError(): Uint8Array {
+  const w = 720;
+  const h = 1280;
+  const c = new Canvas(w, h).fill(rgba('#e9efeb'));
+  const road = rgba('#ffffff');
+  const block = rgba('#dde6e0');
+  for (let i = 0; i < 9; i++) c.rect(40 + i * 90, 0, 46, h, block);
+  for (let j = 0; j < 16; j++) c.rect(0, 30 + j * 88, w, 18, road);
+  c.paint([line(-40, 980, 760, 420, 30), line(120, -20, 520, 1300, 22)], road);
+  const cx = w / 2;
+  const cy = 560;
+  c.circle(cx, cy + 10, 150, rgba('#000000', 0.06));
+  c.circle(cx, cy, 150, WHITE);
+  c.paint([circle(cx, cy - 26, 62), polygon([[cx - 53, cy + 6], [cx + 53, cy + 6], [cx, cy + 96]])], rgba('#9aa5a0'));
+  c.circle(cx, cy - 26, 24, WHITE);
+  c.paint(line(cx - 92, cy + 92, cx + 92, cy - 92, 18), rgba('#d32f2f'));
+  c.text('Location not available', cx, 780, { color: rgba('#2b2b2b'), scale: 5, smooth: true, align: 'center' });
+  c.text('Turn on Location Services', cx, 860, { color: rgba('#5b6560'), scale: 3, smooth: true, align: 'center' });
+  c.text('and open the home screen again', cx, 900, { color: rgba('#5b6560'), scale: 3, smooth: true, align: 'center' });
+  return encodePng(c);
+}
+
 export const pictures: { file: string; make: () => Uint8Array }[] = [
   { file: 'logo.png', make: logo },
   { file: 'favicon.ico', make: () => encodeIco([favicon(16), favicon(32)]) },
@@ -255,6 +401,20 @@ export const pictures: { file: string; make: () => Uint8Array }[] = [
   { file: 'spalsh_bg.png', make: splashTile },
   { file: 'loader.gif', make: loader },
   ...steps.map((_, i) => ({ file: `howit/${i + 1}.jpg`, make: () => tutorialSlide(i + 1) })),
+  { file: 'pin_red.png', make: () => pin(PIN_COLOURS.red, 'outlet') },
+  { file: 'pin_blue.png', make: () => pin(PIN_COLOURS.blue, 'outlet') },
+  { file: 'pin_orange.png', make: () => pin(PIN_COLOURS.orange, 'outlet') },
+  { file: 'pin_green.png', make: () => pin(PIN_COLOURS.green, 'outlet') },
+  { file: 'pin_user.png', make: () => pin(USER_COLOUR, 'user') },
+  { file: 'd_red.png', make: () => legendPin(PIN_COLOURS.red) },
+  { file: 'd_blue.png', make: () => legendPin(PIN_COLOURS.blue) },
+  { file: 'd_orange.png', make: () => legendPin(PIN_COLOURS.orange) },
+  { file: 'd_green.png', make: () => legendPin(PIN_COLOURS.green) },
+  { file: 'locator.png', make: locator },
+  { file: 'error_map.png', make: mapError },
+  { file: 'Call_to_Buy.png', make: callToBuy },
+  { file: 'Click_to_buy.png', make: clickToBuy },
+  { file: 'Call_Vornik.png', make: emergencyCall },
 ];
 
 function main(): void {

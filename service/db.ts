@@ -5,6 +5,8 @@ import { account } from './schema/account.ts';
 import { profile } from './schema/profile.ts';
 import { vehicleLookups } from './schema/vehiclelookups.ts';
 import { pincodes } from './schema/pincodes.ts';
+import { gazetteer } from './schema/gazetteer.ts';
+import { outlets } from './schema/outlets.ts';
 
 export type DB = Database.Database;
 
@@ -22,7 +24,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -8,11 +8,12 @@ import { BadRequest, type CommandHandler, type CommandTable } from './command.ts
 import { accountCommands } from './commands/account.ts';
 import { lookupCommands } from './commands/lookups.ts';
 import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
+import { outletCommands } from './commands/outlets.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

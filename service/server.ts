@@ -8,6 +8,7 @@ import { failure } from './envelope.ts';
 import { sendJson, serveCommand } from './dispatch.ts';
 import { DEFAULT_MIN_VERSION } from './settings.ts';
 import { SMS_OUTBOX_PATH, serveSmsOutbox } from './smsoutbox.ts';
+import { GEOCODER_PREFIX, serveGeocoder } from './geocoder.ts';
 
 export interface StandInOptions {
   dbFile: string;
@@ -138,6 +139,9 @@ export function createStandIn(options: StandInOptions): StandIn {
     } else if (pathname === SMS_OUTBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
       serveSmsOutbox(res, db, query);
+    } else if (pathname.startsWith(GEOCODER_PREFIX)) {
+      // The map's geocoder API, ahead of the app's files.
+      serveGeocoder(req, res, pathname.slice(GEOCODER_PREFIX.length), query, db);
     } else if (pathname.startsWith(APP_PREFIX)) {
       req.resume();
       await serveFile(req, res, distDir, pathname.slice(APP_PREFIX.length));

@@ -6,12 +6,14 @@ import { historyHandlers } from './frame/history.ts';
 import { sideMenuHandlers } from './frame/sidemenu.ts';
 import { tutorialHandlers } from './frame/tutorial.ts';
 import { accountHandlers } from './account/handlers.ts';
+import { locatorHandlers } from './locator/handlers.ts';
 
 registerHandlers(frameHandlers);
 registerHandlers(historyHandlers);
 registerHandlers(sideMenuHandlers);
 registerHandlers(tutorialHandlers);
 registerHandlers(accountHandlers);
+registerHandlers(locatorHandlers);
 bindDelegatedEvents();
 guardInput();
 beforeReady();

@@ -3,3 +3,41 @@
 export function onDeviceReady(fn: () => void): void {
   document.addEventListener('deviceready', fn, { once: true });
 }
+
+// ---- the phone's settings pages ----
+
+export type SettingsPage = 'app' | 'location';
+
+type PluginFn = (...args: unknown[]) => unknown;
+
+function member(obj: unknown, key: string): unknown {
+  return typeof obj === 'object' && obj !== null ? (obj as Record<string, unknown>)[key] : undefined;
+}
+
+function call(obj: unknown, key: string, ...args: unknown[]): boolean {
+  const fn = member(obj, key);
+  if (typeof fn !== 'function') return false;
+  try {
+    (fn as PluginFn).apply(obj, args);
+  } catch {
+    /* the shell reports nothing back; a failing plug-in leaves the page as it is */
+  }
+  return true;
+}
+
+/**
+ * Opens the app's own page of the phone's settings, or its location
+ * settings, through whichever settings plug-in the shell carries. In a
+ * browser there is none and nothing happens. Reports nothing.
+ */
+export function openSettingsPage(page: SettingsPage): void {
+  const plugins = member(member(globalThis, 'cordova'), 'plugins');
+  const noop = () => undefined;
+  // cordova-open-native-settings
+  const settings = member(plugins, 'settings');
+  if (call(settings, 'open', page === 'app' ? 'application_details' : 'location', noop, noop)) return;
+  // cordova.plugins.diagnostic
+  const diagnostic = member(plugins, 'diagnostic');
+  if (page === 'app') call(diagnostic, 'switchToSettings', noop, noop);
+  else call(diagnostic, 'switchToLocationSettings', noop, noop);
+}

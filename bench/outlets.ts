@@ -1,0 +1,87 @@
+// The outlet map in Chromium: how long adding 5,000 outlets takes (goal:
+// under 300 ms), and whether listeners or timers pile up over 100 redraws
+// of the home screen (goal: no growth). Prints numbers; asserts nothing.
+//   npx tsx bench/outlets.ts
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { createStandIn } from '../service/server.ts';
+import { seedOutlets } from '../service/schema/outlets.ts';
+import { haversineKm } from '../service/geo.ts';
+
+const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+const RUNS = 5;
+
+const out = mkdtempSync(join(tmpdir(), 'zolta-bench-map-'));
+execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
+await build({
+  logLevel: 'silent',
+  base: './',
+  build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve('bench/map.html') } },
+});
+
+const standIn = createStandIn({ dbFile: ':memory:', distDir: out });
+const { port } = await standIn.listen(0);
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const context = await browser.newContext({ ...PHONE, geolocation: BENGALURU, permissions: ['geolocation'] });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/map.html`);
+  await page.waitForFunction(() => 'zoltaBench' in window);
+
+  const outlets = seedOutlets()
+    .slice(0, 5000)
+    .map(({ type, Info, Lat, Lon, OutletOpenFrom, OutletOpenTo }) => ({
+      type, Info, Lat, Lon, OutletOpenFrom, OutletOpenTo,
+      Distance: Math.round(haversineKm(BENGALURU.latitude, BENGALURU.longitude, Lat, Lon) * 1000) / 1000,
+    }));
+
+  // The worst case as well: every one of them inside the first view.
+  const packed = outlets.map((o, i) => ({
+    ...o,
+    Lat: BENGALURU.latitude + (((i * 7919) % 1000) / 1000 - 0.5) * 0.05,
+    Lon: BENGALURU.longitude + (((i * 104729) % 997) / 997 - 0.5) * 0.025,
+  }));
+
+  type SetUp = { added: number; setUpMs: number; drawnMs: number; againMs: number };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  for (const [label, list] of [
+    ['across India (the seeded outlets)', outlets],
+    ['all in the first view', packed],
+  ] as const) {
+    const runs: SetUp[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(
+        await page.evaluate(
+          ([l, lat, lon]) => (window as unknown as { zoltaBench: { setUp(l: unknown[], a: number, b: number): Promise<SetUp> } }).zoltaBench.setUp(l, lat, lon),
+          [list, BENGALURU.latitude, BENGALURU.longitude] as const,
+        ),
+      );
+    }
+    console.log(`${runs[0]!.added} outlets added to the map, ${label} (median of ${RUNS} runs):`);
+    console.log(`  map set up with them:        ${median(runs.map((r) => r.setUpMs)).toFixed(1)} ms (goal: under 300 ms)`);
+    console.log(`  until the next frame drawn:  ${median(runs.map((r) => r.drawnMs)).toFixed(1)} ms`);
+    console.log(`  the same 5,000 again:        ${median(runs.map((r) => r.againMs)).toFixed(1)} ms (no new markers)`);
+  }
+
+  const redraw = (n: number) =>
+    page.evaluate((times) => (window as unknown as { zoltaBench: { redraw(t: number): Promise<{ listeners: number; timers: number }> } }).zoltaBench.redraw(times), n);
+  const first = await redraw(1);
+  const tenth = await redraw(9);
+  const hundredth = await redraw(90);
+  console.log('home screen redraws, each with its map set up from the stand-in:');
+  console.log(`  after   1: ${first.listeners} listeners, ${first.timers} timers`);
+  console.log(`  after  10: ${tenth.listeners} listeners, ${tenth.timers} timers`);
+  console.log(`  after 100: ${hundredth.listeners} listeners, ${hundredth.timers} timers`);
+  console.log(`  growth from 1 to 100: ${hundredth.listeners - first.listeners} listeners, ${hundredth.timers - first.timers} timers (goal: 0)`);
+} finally {
+  await browser.close();
+  await standIn.close();
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,114 @@
+// The home screen: the outlet map under the header, the outlet-type legend
+// over its top edge, locate-me and place search, and the bar of call and
+// shop buttons at the bottom.
+import { html, setHtml } from '../kits/html.ts';
+import { on } from '../kits/handlers.ts';
+import { showDialog } from '../kits/dialog.ts';
+import { show } from '../kits/fade.ts';
+import { settings } from '../settings.ts';
+import { callByName } from '../frame/Generalfunction.ts';
+import { firstProfileOf, readLoginInfo } from '../frame/session.ts';
+import { setHeaderControls } from '../frame/header.ts';
+import { run_resize } from '../frame/layout.ts';
+import { pushToHistoryState } from '../frame/history.ts';
+import { closeHamburgermenu } from '../frame/sidemenu.ts';
+import { bindPopoverCloser, closePopovers, togglePopover } from './popover.ts';
+import {
+  ToggleMarkerShow,
+  activeLegendTypes,
+  afterUserMapLoad,
+  askPosition,
+  disposeMap,
+  hideLoader,
+  iconBase,
+  requestOutlets,
+  setDevicePosition,
+} from './outletmap.ts';
+
+/** The legend entries, in order: outlet type, picture, two-part label, popover text. */
+export const LEGEND = [
+  { type: 'Dealer', picture: 'assets/images/d_red.png', label: ['Zolta', 'Dealer'], tip: 'Zolta Dealer location nearest to you' },
+  { type: 'Kordel', picture: 'assets/images/d_blue.png', label: ['Sub', 'Dealer'], tip: 'Zolta SubDealer location nearest to you' },
+  { type: 'ServiceCenter', picture: 'assets/images/d_orange.png', label: ['Help', 'on way'], tip: 'Help on way location nearest to you' },
+  { type: 'ZoltaOffice', picture: 'assets/images/d_green.png', label: ['Zolta', 'Office'], tip: 'Zolta Office location nearest to you' },
+] as const;
+
+function homeMarkup() {
+  const images = iconBase();
+  return html`<div class="home-screen">
+  <div id="pac-input-div">
+    <img id="pac-img" src="${`${images}locator.png`}" alt="Show my location" role="button" tabindex="0" ${on('click', 'mapGeolocationClick')}>
+    <div id="pac-input-box" class="pac-input-box" hidden>
+      <input id="pac-input" class="controls" type="text" placeholder="search for location" aria-label="search for location" ${on('click', 'ontextboxblur')}>
+    </div>
+  </div>
+  <div id="mapContaineriFrame" class="my_map"></div>
+  <ul id="upperlegend" class="upperlegend">${LEGEND.map(
+    (e) => html`<li class="active" data-type="${e.type}" data-popover-content="${e.tip}" role="button" tabindex="0" ${on('click', 'LegendTap')}>
+      <span class="legend-pic"><img src="${e.picture}" width="26" alt=""></span>
+      <span class="legend-label"><span>${e.label[0]}</span> <span>${e.label[1]}</span></span>
+    </li>`,
+  )}</ul>
+  <div id="lowerlegend" class="lowerlegend">
+    <a class="lower-item" href="${`tel:${settings.buyLineNumber}`}"><img src="assets/images/Call_to_Buy.png" alt=""><span>Call to Buy</span></a>
+    <a class="lower-item lower-shop" href="#" role="button" ${on('click', 'ClickToBuy')}><img src="assets/images/Click_to_buy.png" alt=""><span>Click to Buy</span></a>
+    <a class="lower-item" href="${`tel:${settings.emergencyHelplineNumber}`}"><img src="assets/images/Call_Vornik.png" alt=""><span>Battery Emergency Helpline</span></a>
+  </div>
+</div>`;
+}
+
+/** The device refused (or could not give) its position: the dialog, and the error picture in the map box. */
+function showLocationNotAvailable(box: HTMLElement): void {
+  setHtml(box, html`<img class="map-error-picture" src="${`${iconBase()}error_map.png`}" alt="Your location is not available">`);
+  showDialog(document.getElementById('modal-location-not'));
+}
+
+function onPosition(lat: number, lon: number): void {
+  hideLoader();
+  setDevicePosition(lat, lon);
+  requestOutlets({ Lat: lat, Lon: lon }, afterUserMapLoad, true);
+}
+
+export function DisplayHomePage(): void {
+  closeHamburgermenu();
+  const name = firstProfileOf(readLoginInfo())?.FirstName;
+  const nameLine = document.getElementById('MyPr_Name');
+  if (nameLine && typeof name === 'string' && name.trim() !== '') nameLine.textContent = name;
+
+  show(document.getElementById('PageWrapperID'));
+  const content = document.getElementById('HPContent');
+  show(content);
+  // Home is where the app starts over: the menu, and no back arrow.
+  setHeaderControls({ menu: true, back: false });
+  callByName('setSideMenuAvailable', true);
+
+  closePopovers();
+  disposeMap();
+  setHtml(content, homeMarkup());
+  bindPopoverCloser();
+
+  const title = document.getElementById('HPTitle');
+  if (title) title.hidden = true;
+
+  // Each drawing asks anew; a failure only shows while its own map box is on screen.
+  const box = document.getElementById('mapContaineriFrame');
+  askPosition(onPosition, () => {
+    if (box?.isConnected) showLocationNotAvailable(box);
+  });
+
+  pushToHistoryState('HomePage');
+  run_resize();
+}
+
+/** A tap on a legend entry: toggles it, filters the pins, opens or closes its popover. */
+export function LegendTap(el: unknown): void {
+  if (!(el instanceof HTMLElement)) return;
+  el.classList.toggle('active');
+  ToggleMarkerShow(activeLegendTypes());
+  togglePopover(el);
+}
+
+export function ClickToBuy(_el?: unknown, e?: unknown): void {
+  if (e instanceof Event) e.preventDefault();
+  callByName('OpenBuyZoltaHomeHtml');
+}
