@@ -24,9 +24,10 @@ describe('start-up in Chromium', () => {
     await page.waitForTimeout(2000);
     expect(commands).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('gSvcUrl'))).toBe(`${app.origin}/ZoltaCare/service.aspx`);
+    await expect.poll(() => page.locator('#HPTitle').textContent()).toBe('Create My Profile');
   });
 
-  it('checks a stored customer with the version key and keeps the record the service knows', async () => {
+  it('checks a stored customer with the version key, keeps the record the service knows and opens the home screen', async () => {
     const page = await app.page();
     const customer = app.standIn.db.prepare('SELECT CustomerID, MobileNo FROM customers LIMIT 1').get() as Customer;
     await page.addInitScript((c) => {
@@ -45,9 +46,11 @@ describe('start-up in Chromium', () => {
     await expect
       .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('LoginInfo'))) ?? '{}').MyProfileInfo?.[0]?.FirstName)
       .toBe('Asha');
+    await expect.poll(() => page.locator('#HPContent #mapContaineriFrame').isVisible()).toBe(true);
+    expect(await page.locator('#MyPr_Name').textContent()).toBe('Asha');
   });
 
-  it('drops the record of a customer the service does not know', async () => {
+  it('drops the record of a customer the service does not know and opens the creation form', async () => {
     const page = await app.page();
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
@@ -58,5 +61,7 @@ describe('start-up in Chromium', () => {
     await page.goto(app.url);
     await page.waitForResponse((r) => r.url().includes('cmd=Cust_FetchProfileInfo'));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('LoginInfo'))).toBeNull();
+    await expect.poll(() => page.locator('#HPTitle').textContent()).toBe('Create My Profile');
+    expect(await page.locator('#mapContaineriFrame').count()).toBe(0);
   });
 });
