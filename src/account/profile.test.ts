@@ -19,7 +19,6 @@ import {
 } from './test-support.ts';
 
 const frame = vi.hoisted(() => ({ pushToHistoryState: vi.fn(), closeHamburgermenu: vi.fn(), setSideMenuAvailable: vi.fn() }));
-vi.mock('../frame/lookups.ts', async () => ({ callAndFillLookupData: (await import('./test-support.ts')).fakeLookupFill }));
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: frame.pushToHistoryState, history_arr: [] }));
 vi.mock('../frame/sidemenu.ts', () => ({ closeHamburgermenu: frame.closeHamburgermenu }));
 

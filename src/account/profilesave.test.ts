@@ -14,7 +14,6 @@ const frame = vi.hoisted(() => ({
   openTutorial: vi.fn(),
   setSideMenuAvailable: vi.fn(),
 }));
-vi.mock('../frame/lookups.ts', async () => ({ callAndFillLookupData: (await import('./test-support.ts')).fakeLookupFill }));
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: frame.pushToHistoryState, history_arr: [] }));
 vi.mock('../frame/sidemenu.ts', () => ({ closeHamburgermenu: frame.closeHamburgermenu }));
 

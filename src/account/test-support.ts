@@ -1,6 +1,5 @@
 // Test doubles for the account screens: a small fake of the service's
-// commands and a lookup filler that builds options as the real one does.
-import { escapeHtml, setHtml, trusted } from '../kits/html.ts';
+// account and lookup commands.
 import { stubFetch, type SentRequest } from '../test-fetch.ts';
 
 type LookupMap = Record<string, string>;
@@ -68,22 +67,6 @@ export function fakeService(routes: Record<string, Route> = {}) {
     commands: () => stub.sent.map((r) => [queryOf(r).get('cmd'), queryOf(r).get('lktype')].filter(Boolean).join(':')),
     last: (cmd: string) => stub.sent.filter((r) => queryOf(r).get('cmd') === cmd).at(-1),
   };
-}
-
-/** Options as the lookup module builds them: the prompt first, then one per key. */
-export async function fakeLookupFill(
-  controlId: string,
-  _lkname: unknown,
-  IsreturnHTML: boolean,
-  fillJSON: unknown,
-  IsFirstOptionNull?: string,
-): Promise<string | undefined> {
-  const map = typeof fillJSON === 'object' && fillJSON !== null ? (fillJSON as Record<string, unknown>) : {};
-  let markup = IsFirstOptionNull ? `<option value="">${escapeHtml(IsFirstOptionNull)}</option>` : '';
-  for (const [k, v] of Object.entries(map)) markup += `<option value="${escapeHtml(k)}">${escapeHtml(v)}</option>`;
-  if (IsreturnHTML) return markup;
-  setHtml(document.getElementById(controlId), trusted(markup));
-  return undefined;
 }
 
 export function optionsOf(id: string): string[] {
