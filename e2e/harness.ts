@@ -68,3 +68,13 @@ export async function startApp(): Promise<App> {
     },
   };
 }
+
+/** Stores `LoginInfo` for `profile` before the page's first load only (a reload keeps what the app wrote). */
+export async function seedStoredCustomer(page: Page, profile: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((c) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [c], VehicleInfor: [], UserAvailable: [{}] }));
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, profile);
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -30,12 +30,7 @@ async function home(options: { geolocation?: typeof BENGALURU | null } = {}): Pr
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((c) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [c], VehicleInfor: [], UserAvailable: [{}] }));
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, DEMO_CUSTOMER);
+  await seedStoredCustomer(page, DEMO_CUSTOMER);
   await page.goto(app.url);
   await page.waitForSelector('#mapContaineriFrame');
   // The home screen is drawn under the splash; taps land once it has gone.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -39,12 +39,7 @@ async function firstRun(): Promise<Page> {
 /** A browser whose stored record is `customer`, seeded once (not again on reload). */
 async function knownCustomer(customer: Record<string, unknown>): Promise<Page> {
   const page = await phone();
-  await page.addInitScript((c) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [c], VehicleInfor: [], UserAvailable: [{}] }));
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, customer);
+  await seedStoredCustomer(page, customer);
   await page.goto(app.url);
   await page.waitForResponse((r) => r.url().includes('cmd=Cust_FetchProfileInfo'));
   return page;

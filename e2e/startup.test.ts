@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type App } from './harness.ts';
+import { seedStoredCustomer, startApp, type App } from './harness.ts';
 
 let app: App;
 beforeAll(async () => {
@@ -30,12 +30,7 @@ describe('start-up in Chromium', () => {
   it('checks a stored customer with the version key, keeps the record the service knows and opens the home screen', async () => {
     const page = await app.page();
     const customer = app.standIn.db.prepare('SELECT CustomerID, MobileNo FROM customers LIMIT 1').get() as Customer;
-    await page.addInitScript((c) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [c], VehicleInfor: [], UserAvailable: [{}] }));
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, customer);
+    await seedStoredCustomer(page, customer);
     const check = page.waitForRequest((r) => r.url().includes('cmd=Cust_FetchProfileInfo'));
     await page.goto(app.url);
     const req = await check;
@@ -52,12 +47,7 @@ describe('start-up in Chromium', () => {
 
   it('drops the record of a customer the service does not know and opens the creation form', async () => {
     const page = await app.page();
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [{ CustomerID: 'NOPE', MobileNo: '9000000000' }] }));
-        sessionStorage.setItem('seeded', '1');
-      }
-    });
+    await seedStoredCustomer(page, { CustomerID: 'NOPE', MobileNo: '9000000000' });
     await page.goto(app.url);
     await page.waitForResponse((r) => r.url().includes('cmd=Cust_FetchProfileInfo'));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('LoginInfo'))).toBeNull();
