@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeHamburgermenu, setSideMenuAvailable, startSideMenu } from './sidemenu.ts';
+import { closeHamburgermenu, setSideMenuAvailable, sideMenuHandlers, startSideMenu } from './sidemenu.ts';
+import { callByName } from './Generalfunction.ts';
 import { setHeaderControls } from './header.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { settings } from '../settings.ts';
@@ -120,14 +121,16 @@ describe('side menu toggling', () => {
   });
 
   it('while the creation form has made it unavailable nothing opens it; the home screen brings it back', () => {
+    // Those screens live in other modules and switch it by name.
+    registerHandlers(sideMenuHandlers);
     $('nav_list').click();
-    setSideMenuAvailable(false);
+    callByName('setSideMenuAvailable', false);
     expect(isOpen()).toBe(false);
     expect(menu().hidden).toBe(true);
     swipe(5, 200);
     $('nav_list').click();
     expect(isOpen()).toBe(false);
-    setSideMenuAvailable(true);
+    callByName('setSideMenuAvailable', true);
     expect(menu().hidden).toBe(false);
     swipe(5, 200);
     expect(isOpen()).toBe(true);

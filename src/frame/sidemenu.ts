@@ -97,4 +97,5 @@ export function isSideMenuOpen(): boolean {
   return menu?.isOpen() ?? false;
 }
 
-export const sideMenuHandlers = { startSideMenu, closeHamburgermenu };
+// The creation form and the home screen reach the menu's availability by name.
+export const sideMenuHandlers = { startSideMenu, closeHamburgermenu, setSideMenuAvailable };
