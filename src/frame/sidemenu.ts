@@ -97,4 +97,4 @@ export function isSideMenuOpen(): boolean {
   return menu?.isOpen() ?? false;
 }
 
-export const sideMenuHandlers = { startSideMenu, closeHamburgermenu };
+export const sideMenuHandlers = { startSideMenu, closeHamburgermenu, setSideMenuAvailable };
