@@ -110,6 +110,10 @@ describe('profile in Chromium', () => {
     await page.locator('#Pr_Name').focus();
     await page.locator('#dialog-login[open] #PrtxtOTP').waitFor();
     await poll(() => page.evaluate(() => document.activeElement?.id)).toBe('PrtxtOTP');
+    // Escape never closes it, also with the focus on the page rather than in the dialog.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Escape');
+    expect(await page.locator('#dialog-login').evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
 
     const code = await latestOtp(DEMO_CUSTOMER.MobileNo);
     expect(code).toMatch(/^\d{6}$/);
