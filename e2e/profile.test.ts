@@ -76,6 +76,8 @@ describe('profile in Chromium', () => {
     const page = await firstRun();
     await poll(() => page.locator('#HPTitle').textContent()).toBe('Create My Profile');
     expect(await page.locator('#nav_list').isHidden()).toBe(true);
+    // No customer yet: the side menu cannot be opened, not even by a swipe.
+    expect(await page.locator('#side-menu-humburger').isHidden()).toBe(true);
     const [titleTop, headerBottom] = await page.evaluate(() => [
       document.getElementById('HPTitle')!.getBoundingClientRect().top,
       document.querySelector('.main-header')!.getBoundingClientRect().bottom,
@@ -99,6 +101,7 @@ describe('profile in Chromium', () => {
     ]);
     expect(JSON.stringify(record)).not.toContain('Password');
     await page.locator('#howitworks[open]').waitFor();
+    expect(await page.locator('#side-menu-humburger').isHidden()).toBe(false);
   });
 
   it('a registered number on a fresh browser confirms by the OTP from the outbox; a wrong code is refused', async () => {
@@ -107,6 +110,10 @@ describe('profile in Chromium', () => {
     await page.locator('#Pr_Name').focus();
     await page.locator('#dialog-login[open] #PrtxtOTP').waitFor();
     await poll(() => page.evaluate(() => document.activeElement?.id)).toBe('PrtxtOTP');
+    // Escape never closes it, also with the focus on the page rather than in the dialog.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Escape');
+    expect(await page.locator('#dialog-login').evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
 
     const code = await latestOtp(DEMO_CUSTOMER.MobileNo);
     expect(code).toMatch(/^\d{6}$/);

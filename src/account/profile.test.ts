@@ -26,6 +26,7 @@ registerHandlers(accountHandlers);
 registerHandlers({ setSideMenuAvailable: frame.setSideMenuAvailable });
 
 const $ = (id: string) => document.getElementById(id);
+const selected = (id: string) => ($(id) as HTMLSelectElement).selectedOptions[0]?.text ?? '';
 const CAR_MAKES = ['Select Make', 'Hyundai', 'Maruti Suzuki'];
 const messageText = () => $('dialog-message1')?.querySelector('.msg-text')?.textContent ?? null;
 const fetchOk = (vehicles: unknown[] = [], entry: Record<string, unknown> = profileEntry) => () => ({
@@ -246,6 +247,15 @@ describe('the update form', () => {
     expect(chosen('Make_Select_1')).toBe('');
     expect([optionsOf('Model_Select_1'), optionsOf('Fuel_Select_1')]).toEqual([['Select Model'], ['Select Fuel Type']]);
     expect(svc.commands()).toEqual(['Cust_FetchProfileInfo', 'Cust_GetLookupData:SelMake']);
+    // The prompts stand chosen, not a blank list.
+    expect([selected('Model_Select_1'), selected('Fuel_Select_1')]).toEqual(['Select Model', 'Select Fuel Type']);
+  });
+
+  it('a stored model no longer listed leaves the fuel list at its prompt', async () => {
+    storeCustomer();
+    fakeService({ Cust_FetchProfileInfo: fetchOk([{ ...car, VehicleModel: 'Zen' }]) });
+    await DisplayRegisterPage('Update');
+    expect([chosen('Make_Select_1'), chosen('Model_Select_1'), selected('Fuel_Select_1')]).toEqual(['Maruti Suzuki', '', 'Select Fuel Type']);
   });
 
   it('with no stored vehicle shows one tray with the car makes and no remove icon', async () => {

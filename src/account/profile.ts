@@ -174,10 +174,12 @@ export async function GetVegiclerInfoHtml(): Promise<SafeHtml | undefined> {
   return html`${vehicles.map((_v, i) => trayHtml(i + 1, trusted('')))}`;
 }
 
-function choose(list: Element | null, value: string): void {
-  if (!(list instanceof HTMLSelectElement)) return;
+/** Chooses `value` in a list; false (and no choice) when the list does not offer it. */
+function choose(list: Element | null, value: string): boolean {
+  if (!(list instanceof HTMLSelectElement)) return false;
   const wanted = [...list.options].findIndex((o) => value !== '' && o.value === value);
   list.selectedIndex = wanted;
+  return wanted >= 0;
 }
 
 async function prefillTray(n: number, v: VehicleEntry): Promise<void> {
@@ -187,13 +189,15 @@ async function prefillTray(n: number, v: VehicleEntry): Promise<void> {
   if (!(radio instanceof HTMLInputElement)) return;
   radio.checked = true;
   // Each list is filled before its value is chosen; a lookup with no answer ends this tray's prefill.
+  // A stored value its list no longer offers ends it too, once its change has reset the lists below
+  // to their prompts: choosing in those would leave them blank.
   if (!(await ND_ShowHideVehicleInfo(radio, n)) || match.value === INVERTER) return;
   const make = byId(`Make_Select_${n}`);
-  choose(make, text(v.VehicleMake));
-  if (!(await ND_onSelMakeChange(make, n))) return;
+  const makeListed = choose(make, text(v.VehicleMake));
+  if (!(await ND_onSelMakeChange(make, n)) || !makeListed) return;
   const model = byId(`Model_Select_${n}`);
-  choose(model, text(v.VehicleModel));
-  if (!(await ND_onSelModelChange(model, n))) return;
+  const modelListed = choose(model, text(v.VehicleModel));
+  if (!(await ND_onSelModelChange(model, n)) || !modelListed) return;
   choose(byId(`Fuel_Select_${n}`), text(v.VehicleFuel));
 }
 

@@ -28,9 +28,15 @@ function wire(dlg: HTMLDialogElement): void {
   dlg.addEventListener('cancel', (e) => {
     if (states.get(dlg)?.static) e.preventDefault();
   });
-  dlg.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && states.get(dlg)?.static) e.preventDefault();
-  });
+  // Escape reaches the top dialog wherever the focus is, the page body too, and
+  // the browser lets a page refuse only one cancel in a row: stop the key itself.
+  dlg.ownerDocument.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Escape' && dlg.open && states.get(dlg)?.static && !(onTop?.open && onTop !== dlg)) e.preventDefault();
+    },
+    true,
+  );
   // The dialog box fills the window; its content sits inside. A click whose
   // target is the dialog itself landed beside the content.
   dlg.addEventListener('click', (e) => {
