@@ -151,8 +151,11 @@ describe('adding outlets', () => {
     expect(map().pins('pin_red.png')).toHaveLength(0);
   });
 
-  it('an answer whose list is missing or unreadable adds nothing and says nothing', async () => {
-    await drawHome({ response_code: '1', message: 'down', gpdata1: null });
+  it.each([
+    ['missing, and no centre', { response_code: '1', message: 'down', gpdata1: null }],
+    ['unreadable, and a centre off the globe', { response_code: '0', gpdata1: '{"a":1}', gpdata4: '1e300', gpdata5: '77.59' }],
+  ])('an answer whose list is %s adds nothing, says nothing, and centres on the device', async (_n, resp) => {
+    await drawHome(resp);
     expect(fakeKit.maps).toHaveLength(1);
     expect(map().center).toEqual({ lat: BENGALURU.lat, lng: BENGALURU.lon });
     expect(markers.size).toBe(0);

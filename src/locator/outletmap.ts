@@ -81,6 +81,8 @@ function num(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+const within = (n: number | undefined, limit: number) => (n !== undefined && Math.abs(n) <= limit ? n : undefined);
+
 /** The service host's picture folder: the same host as the service address. */
 export function iconBase(): string {
   const fallback = `https://${settings.serviceHost}/ZoltaCare/assets/images/`;
@@ -317,11 +319,12 @@ export function afterUserMapLoad(resp: ServiceResponse): void {
   // Another screen has replaced the home screen: nothing to set up.
   if (!box) return;
   disposeMap();
-  // The answer's centre, or the position the request was made for.
-  const lat = num(resp.gpdata4) ?? cur_lat;
-  const lng = num(resp.gpdata5) ?? cur_lon;
-  if (lat === undefined || lng === undefined) return;
-  const centre = { lat, lng };
+  // The answer's centre, or the position the request was made for. A centre
+  // off the globe would send the map's tile maths into a spin.
+  const lat = within(num(resp.gpdata4), 90);
+  const lng = within(num(resp.gpdata5), 180);
+  const centre = lat !== undefined && lng !== undefined ? { lat, lng } : devicePoint();
+  if (!centre) return;
   const m = createMap(box, { center: centre, zoom: MAP_ZOOM, tiles: settings.mapTiles });
   map = m;
   infowindow = m.createInfoWindow();
