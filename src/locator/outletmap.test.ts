@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, stubFetch } from '../test-fetch.ts';
 import { fakeKit } from './fake-map.ts';
 import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from './test-helpers.ts';
-import { NoServiceMessage, distance, markers, outletInfo, recheckPosition, RECHECK_MS } from './outletmap.ts';
+import { NoServiceMessage, distance, getMarkers, markers, outletInfo, recheckPosition, RECHECK_MS } from './outletmap.ts';
 import { DisplayHomePage } from './home.ts';
 
 vi.mock('../kits/map.ts', async () => await import('./fake-map.ts'));
@@ -132,6 +132,19 @@ describe('adding outlets', () => {
     );
     expect(markers.size).toBe(1);
     expect(map().pins('pin_red.png')[0]!.position.lat).toBe(12.99);
+  });
+
+  it('reads members that are not plain values as absent, without tripping', async () => {
+    await drawHome(answer([]));
+    const list: unknown = JSON.parse(
+      '[{"Lat":12.98,"Lon":77.59,"type":{"toString":1},"Info":"A"},' +
+        '{"Lat":12.99,"Lon":77.59,"type":"Dealer","Info":{"toString":null},"OutletOpenFrom":{"toString":1},"OutletOpenTo":"8","Distance":1}]',
+    );
+    expect(() => getMarkers(list, map(), false)).not.toThrow();
+    expect(markers.size).toBe(1);
+    expect(() => map().pins('pin_red.png')[0]!.tap()).not.toThrow();
+    expect(map().info.content).toContain('(1.00 Km away)');
+    expect(map().info.content).not.toContain(' Open ');
   });
 
   it('an empty first answer shows the message and still sets the map up with the customer only', async () => {

@@ -72,8 +72,10 @@ let recheckTimer: ReturnType<typeof setInterval> | undefined;
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
+// Only plain values read as text: a record from the answer can carry its own
+// "toString" member, which String() would trip over.
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 function num(value: unknown): number | undefined {
@@ -208,7 +210,7 @@ export function outletInfo(outlet: Record<string, unknown>, IsCurDistance: boole
           from !== '' && to !== '' ? html`<b> Open ${from}AM\u2013${to}PM</b>` : ''
         }`
       : ''
-  }<h5 class="outlet-name">${sanitized(outlet.Info)}${
+  }<h5 class="outlet-name">${sanitized(text(outlet.Info))}${
     km === undefined ? '' : html`<small class="outlet-distance"> (${km.toFixed(2)} Km away)</small>`
   }</h5></div>`;
 }
