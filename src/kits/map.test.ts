@@ -71,6 +71,8 @@ describe('the geocoder adapter', () => {
     [{ lat: '12.9', lon: '77.5', display_name: 'Koramangala, Bengaluru' }, { formatted_address: 'Koramangala, Bengaluru', location: { lat: 12.9, lng: 77.5 } }],
     [{ lat: 12, lon: 77, display_name: '  ' }, undefined],
     [{ lat: 'x', lon: '77', display_name: 'A' }, undefined],
+    [{ lat: '1e300', lon: '77', display_name: 'A' }, undefined],
+    [{ lat: '12', lon: '-181', display_name: 'A' }, undefined],
     [null, undefined],
     [{ error: 'Unable to geocode' }, undefined],
   ])('reads %j', (record, result) => {

@@ -284,7 +284,8 @@ export function resultOf(record: unknown): GeocoderResult | undefined {
   const lat = toNumber(r.lat);
   const lng = toNumber(r.lon);
   const name = typeof r.display_name === 'string' ? r.display_name.trim() : '';
-  if (lat === undefined || lng === undefined || name === '') return undefined;
+  // A place off the globe cannot be shown: re-centring on it hangs the map.
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180 || name === '') return undefined;
   return { formatted_address: name, location: { lat, lng } };
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, stubFetch } from '../test-fetch.ts';
 import { fakeKit } from './fake-map.ts';
 import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from './test-helpers.ts';
-import { NoServiceMessage, distance, markers, outletInfo, recheckPosition, RECHECK_MS } from './outletmap.ts';
+import { NoServiceMessage, distance, getMarkers, markers, outletInfo, recheckPosition, RECHECK_MS } from './outletmap.ts';
 import { DisplayHomePage } from './home.ts';
 
 vi.mock('../kits/map.ts', async () => await import('./fake-map.ts'));
@@ -134,6 +134,19 @@ describe('adding outlets', () => {
     expect(map().pins('pin_red.png')[0]!.position.lat).toBe(12.99);
   });
 
+  it('reads members that are not plain values as absent, without tripping', async () => {
+    await drawHome(answer([]));
+    const list: unknown = JSON.parse(
+      '[{"Lat":12.98,"Lon":77.59,"type":{"toString":1},"Info":"A"},' +
+        '{"Lat":12.99,"Lon":77.59,"type":"Dealer","Info":{"toString":null},"OutletOpenFrom":{"toString":1},"OutletOpenTo":"8","Distance":1}]',
+    );
+    expect(() => getMarkers(list, map(), false)).not.toThrow();
+    expect(markers.size).toBe(1);
+    expect(() => map().pins('pin_red.png')[0]!.tap()).not.toThrow();
+    expect(map().info.content).toContain('(1.00 Km away)');
+    expect(map().info.content).not.toContain(' Open ');
+  });
+
   it('an empty first answer shows the message and still sets the map up with the customer only', async () => {
     await drawHome(answer([]));
     expect(message()).toBe(NoServiceMessage);
@@ -151,8 +164,11 @@ describe('adding outlets', () => {
     expect(map().pins('pin_red.png')).toHaveLength(0);
   });
 
-  it('an answer whose list is missing or unreadable adds nothing and says nothing', async () => {
-    await drawHome({ response_code: '1', message: 'down', gpdata1: null });
+  it.each([
+    ['missing, and no centre', { response_code: '1', message: 'down', gpdata1: null }],
+    ['unreadable, and a centre off the globe', { response_code: '0', gpdata1: '{"a":1}', gpdata4: '1e300', gpdata5: '77.59' }],
+  ])('an answer whose list is %s adds nothing, says nothing, and centres on the device', async (_n, resp) => {
+    await drawHome(resp);
     expect(fakeKit.maps).toHaveLength(1);
     expect(map().center).toEqual({ lat: BENGALURU.lat, lng: BENGALURU.lon });
     expect(markers.size).toBe(0);

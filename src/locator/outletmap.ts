@@ -72,14 +72,18 @@ let recheckTimer: ReturnType<typeof setInterval> | undefined;
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
+// Only plain values read as text: a record from the answer can carry its own
+// "toString" member, which String() would trip over.
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 function num(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
+
+const within = (n: number | undefined, limit: number) => (n !== undefined && Math.abs(n) <= limit ? n : undefined);
 
 /** The service host's picture folder: the same host as the service address. */
 export function iconBase(): string {
@@ -206,7 +210,7 @@ export function outletInfo(outlet: Record<string, unknown>, IsCurDistance: boole
           from !== '' && to !== '' ? html`<b> Open ${from}AM\u2013${to}PM</b>` : ''
         }`
       : ''
-  }<h5 class="outlet-name">${sanitized(outlet.Info)}${
+  }<h5 class="outlet-name">${sanitized(text(outlet.Info))}${
     km === undefined ? '' : html`<small class="outlet-distance"> (${km.toFixed(2)} Km away)</small>`
   }</h5></div>`;
 }
@@ -317,11 +321,12 @@ export function afterUserMapLoad(resp: ServiceResponse): void {
   // Another screen has replaced the home screen: nothing to set up.
   if (!box) return;
   disposeMap();
-  // The answer's centre, or the position the request was made for.
-  const lat = num(resp.gpdata4) ?? cur_lat;
-  const lng = num(resp.gpdata5) ?? cur_lon;
-  if (lat === undefined || lng === undefined) return;
-  const centre = { lat, lng };
+  // The answer's centre, or the position the request was made for. A centre
+  // off the globe would send the map's tile maths into a spin.
+  const lat = within(num(resp.gpdata4), 90);
+  const lng = within(num(resp.gpdata5), 180);
+  const centre = lat !== undefined && lng !== undefined ? { lat, lng } : devicePoint();
+  if (!centre) return;
   const m = createMap(box, { center: centre, zoom: MAP_ZOOM, tiles: settings.mapTiles });
   map = m;
   infowindow = m.createInfoWindow();
