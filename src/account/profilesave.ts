@@ -1,6 +1,7 @@
 // The profile's conversation with the service: the mobile check, the save of
 // both forms, the OTP dialog and the de-activation.
 import { html, setHtml } from '../kits/html.ts';
+import { modalBox } from '../kits/modal.ts';
 import { closeDialog, showDialog } from '../kits/dialog.ts';
 import { localStore } from '../kits/storage.ts';
 import { ajaxCall, cnt, codeIs, command, type QueryValue, type ServiceResponse } from '../frame/servercall.ts';
@@ -221,20 +222,17 @@ export function DisplayOTPHtml(): void {
   if (!dialog) return;
   setHtml(
     dialog,
-    html`<div class="modal-dialog modal-sm otp-dialog"><div class="modal-content">
-  <div class="modal-header">
-    <button type="button" class="close" aria-label="Close" data-on-click="ColseOTP">X</button>
-    <h4 class="modal-title">Confirm OTP</h4>
-  </div>
-  <div class="modal-body">
-    <div class="form-group"><label for="PrtxtOTP">Enter OTP</label>
+    modalBox({
+      title: 'Confirm OTP',
+      closeHandler: 'ColseOTP',
+      className: 'otp-dialog',
+      body: html`<div class="form-group"><label for="PrtxtOTP">Enter OTP</label>
       <input type="text" inputmode="numeric" autocomplete="one-time-code" id="PrtxtOTP" class="form-control" placeholder="Enter OTP"></div>
     <div class="otp-actions">
       <button type="button" class="btn btn-default" data-on-click="onPrOTPResend">Resend OTP</button>
       <button type="button" class="btn btn-primary" data-on-click="onPrOTPSubmit">Submit</button>
-    </div>
-  </div>
-</div></div>`,
+    </div>`,
+    }),
   );
   // Both reactions belong to this opening; opening again replaces them.
   showDialog(dialog, {
@@ -335,16 +333,12 @@ export function DisplayHtmlForNewApp(): void {
   if (!dialog) return;
   setHtml(
     dialog,
-    html`<div class="modal-dialog modal-sm"><div class="modal-content">
-  <div class="modal-header">
-    <button type="button" class="close" aria-label="Close" data-on-click="ColseNewApp">X</button>
-    <h4 class="modal-title">Download App</h4>
-  </div>
-  <div class="modal-body">
-    <p>A new version of Zolta Care is available on the server. Please download it to continue.</p>
-    <p class="text-center"><button type="button" class="btn btn-primary" data-on-click="DownlaodNewApp">Download App</button></p>
-  </div>
-</div></div>`,
+    modalBox({
+      title: 'Download App',
+      closeHandler: 'ColseNewApp',
+      body: html`<p>A new version of Zolta Care is available on the server. Please download it to continue.</p>
+    <p class="text-center"><button type="button" class="btn btn-primary" data-on-click="DownlaodNewApp">Download App</button></p>`,
+    }),
   );
   showDialog(dialog);
 }
