@@ -8,16 +8,30 @@ export function isBlocked(): boolean {
   return depth > 0;
 }
 
-/** Runs `fn` now, or after the synchronous request in flight has ended. */
+/**
+ * Runs `fn` now, or after the synchronous request in flight has ended. While
+ * held work is still waiting to run, later work queues behind it, so
+ * everything runs in arrival order.
+ */
 export function whenUnblocked(fn: () => void): void {
-  if (depth > 0) held.push(fn);
+  if (depth > 0 || held.length > 0) held.push(fn);
   else fn();
 }
 
 function flush(): void {
   // The awaiting caller's own continuation runs first (it may start the next
   // blocking request), just as the code after a blocking call would.
-  while (depth === 0 && held.length > 0) held.shift()!();
+  while (depth === 0 && held.length > 0) {
+    const next = held.shift()!;
+    try {
+      next();
+    } catch (error) {
+      // One failing callback must not strand the ones queued behind it.
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    }
+  }
 }
 
 export async function runBlocking<T>(work: () => Promise<T>): Promise<T> {
