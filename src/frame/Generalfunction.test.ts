@@ -160,3 +160,16 @@ describe('message box', () => {
     expect(box().open).toBe(true);
   });
 });
+
+describe('message box closed by Enter', () => {
+  it('closes on Enter only for the showing that asked for it', async () => {
+    vi.useFakeTimers();
+    DisplayMessage('first', false, undefined, undefined, undefined, false, undefined, true);
+    vi.advanceTimersByTime(200);
+    box().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(box().open).toBe(false);
+    DisplayMessage('second');
+    box().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(box().open).toBe(true);
+  });
+});

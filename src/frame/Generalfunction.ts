@@ -101,6 +101,8 @@ export function DisplayMessage(
     title = 'Error';
   }
   setHtml(box, messageBox(body, title));
+  // Enter closes only the showing that asked for it.
+  box.removeEventListener('keydown', closeOnEnterKey);
   for (const btn of box.querySelectorAll('[data-msg-close]')) {
     btn.addEventListener('click', () => closeDialog(box));
   }
