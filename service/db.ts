@@ -7,6 +7,7 @@ import { vehicleLookups } from './schema/vehiclelookups.ts';
 import { pincodes } from './schema/pincodes.ts';
 import { gazetteer } from './schema/gazetteer.ts';
 import { outlets } from './schema/outlets.ts';
+import { content } from './schema/content.ts';
 
 export type DB = Database.Database;
 
@@ -24,7 +25,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, content];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -9,11 +9,12 @@ import { accountCommands } from './commands/account.ts';
 import { lookupCommands } from './commands/lookups.ts';
 import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
 import { outletCommands } from './commands/outlets.ts';
+import { contentCommands } from './commands/content.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, contentCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 
