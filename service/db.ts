@@ -8,6 +8,7 @@ import { pincodes } from './schema/pincodes.ts';
 import { gazetteer } from './schema/gazetteer.ts';
 import { outlets } from './schema/outlets.ts';
 import { tax } from './schema/tax.ts';
+import { content } from './schema/content.ts';
 
 export type DB = Database.Database;
 
@@ -25,7 +26,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);
