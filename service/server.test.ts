@@ -32,7 +32,9 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function call(query: string, init: RequestInit = { method: 'POST' }, servicePath = '/ZoltaCare/service.aspx') {
+const POST_JSON: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+
+async function call(query: string, init: RequestInit = POST_JSON, servicePath = '/ZoltaCare/service.aspx') {
   const res = await fetch(`${origin}${servicePath}?${query}`, init);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^application\/json/);
@@ -60,7 +62,7 @@ function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
 describe('service requests that cannot be served', () => {
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
   it.each([
-    ['an unknown command', 'cmd=Cust_NoSuchThing', { method: 'POST' }, /Unknown command "Cust_NoSuchThing"/],
+    ['an unknown command', 'cmd=Cust_NoSuchThing', POST_JSON, /Unknown command "Cust_NoSuchThing"/],
     ['no command', 'UserMobile=1', { method: 'GET' }, /names no command/],
     ['a body that is not JSON', profileQuery('9876543210', 'ZC000001'), { method: 'POST', headers: json, body: '{"open":' }, /not valid JSON/],
     ['a body the command does not take', profileQuery('9876543210', 'ZC000001'), { method: 'POST', headers: json, body: '{"a":1}' }, /takes no request body/],
@@ -138,7 +140,7 @@ describe('dispatching to handlers', () => {
 
 describe('Cust_FetchProfileInfo', () => {
   it('answers a known customer with the bundle, also on a doubled slash', async () => {
-    const answer = await call(profileQuery('9876543210', 'ZC000001'), { method: 'POST' }, '/ZoltaCare//service.aspx');
+    const answer = await call(profileQuery('9876543210', 'ZC000001'), POST_JSON, '/ZoltaCare//service.aspx');
     expect(answer.response_code).toBe('0');
     expect(JSON.parse(answer.gpdata1 as string)).toEqual({
       MyProfileInfo: [{ ...DEMO_CUSTOMER }],
@@ -182,8 +184,8 @@ describe('the app under /ZoltaCare/', () => {
 
   it.each([
     ['/ZoltaCare/index.html', 'text/html; charset=utf-8', 'no-cache'],
-    ['/ZoltaCare/assets/app.js', 'text/javascript; charset=utf-8', null],
-    ['/ZoltaCare/assets/pin.png', 'image/png', null],
+    ['/ZoltaCare/assets/app.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/ZoltaCare/assets/pin.png', 'image/png', 'no-cache'],
   ])('serves %s as %s', async (p, type, cache) => {
     const res = await fetch(`${origin}${p}`);
     expect(res.status).toBe(200);

@@ -116,13 +116,25 @@ describe('Cust_NewCustomerRegister: create and mobile check', () => {
     const a = await create({ PrName: 'Ravi Kumar', PrEmailId: 'ravi@example.in' }, [car, inverter, bike], { deviceToken: 'tok-1', DeviceType: '0' });
     expect(outcome(a)).toEqual([0, 'gp1006']);
     const b = bundleOf(a);
+    const id = (b.MyProfileInfo?.[0] as { CustomerID: string }).CustomerID;
+    expect(id).toMatch(/^ZC\d{20}$/);
     expect(b.MyProfileInfo).toEqual([
-      expect.objectContaining({ CustomerID: 'ZC000002', MobileNo: '9123456780', FirstName: 'Ravi Kumar', EmailID: 'ravi@example.in', PINCode: '' }),
+      expect.objectContaining({ MobileNo: '9123456780', FirstName: 'Ravi Kumar', EmailID: 'ravi@example.in', PINCode: '' }),
     ]);
     expect(b.VehicleInfor).toEqual([car, inverter, bike]);
-    expect(b.UserAvailable).toEqual([{ CustomerID: 'ZC000002' }]);
+    expect(b.UserAvailable).toEqual([{ CustomerID: id }]);
     expect(JSON.stringify(b)).not.toMatch(/Password|tok-1/);
-    expect(db.prepare('SELECT DeviceToken, DeviceType FROM customer_devices WHERE CustomerID = ?').get('ZC000002')).toEqual({ DeviceToken: 'tok-1', DeviceType: '0' });
+    expect(db.prepare('SELECT DeviceToken, DeviceType FROM customer_devices WHERE CustomerID = ?').get(id)).toEqual({ DeviceToken: 'tok-1', DeviceType: '0' });
+  });
+
+  it('gives new customers random ids that follow no order', async () => {
+    const ids: string[] = [];
+    for (const mobile of ['9000000011', '9000000012', '9000000013']) {
+      ids.push((bundleOf(await create({ PrMobileNo: mobile })).MyProfileInfo?.[0] as { CustomerID: string }).CustomerID);
+    }
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^ZC\d{20}$/);
+    expect(ids).not.toEqual([...ids].sort());
   });
 
   it('stores no device for the "null" values, and an inverter sent with a make keeps nulls', async () => {
@@ -185,18 +197,19 @@ describe('OTP rules', () => {
     expect(db.prepare('SELECT DeviceToken, DeviceType FROM customer_devices').get()).toEqual({ DeviceToken: 'phone-2', DeviceType: '1' });
   });
 
-  it('each request gets a fresh random code and only the latest counts; a used code is spent', async () => {
-    const codes = new Set<string>();
-    for (let i = 0; i < 5; i += 1) {
-      await resend(M);
-      codes.add(lastCode(M));
-    }
-    expect(codes.size).toBeGreaterThan(1);
-    const old = [...codes].find((c) => c !== lastCode(M))!;
-    expect(outcome(await submit(M, old))).toEqual([0, 'gp1010']);
-    const latest = lastCode(M);
-    expect(outcome(await submit(M, latest))).toEqual([0, 'gp1009']);
-    expect(outcome(await submit(M, latest))).toEqual([0, 'gp1014']);
+  it('asking again while a code is pending sends that code again; a used code is spent and the next ask gets a new one', async () => {
+    // The app's own flow: the mobile check, the create request, the check again after the dialog.
+    await mobileCheck(M);
+    const first = lastCode(M);
+    await create({ PrMobileNo: M });
+    await mobileCheck(M);
+    await resend(M);
+    expect(latestSms(db, M).map((m) => /\d{6}/.exec(m.Body)?.[0])).toEqual([first, first, first, first]);
+    expect(outcome(await submit(M, first))).toEqual([0, 'gp1009']);
+    expect(outcome(await submit(M, first))).toEqual([0, 'gp1014']);
+    await resend(M);
+    expect(lastCode(M)).toMatch(/^\d{6}$/);
+    expect(db.prepare('SELECT Spent FROM otps WHERE MobileNo = ?').pluck().get(M)).toBe(0);
   });
 
   it('three wrong codes void the code; a resend gives a new one that works', async () => {
@@ -289,7 +302,7 @@ describe('Cust_NewCustomerRegister: update and de-activation', () => {
     expect(outcome(await mobileCheck(DEMO_CUSTOMER.MobileNo))).toEqual([0, 'gp1021']);
     const again = await create({ PrMobileNo: DEMO_CUSTOMER.MobileNo, PrName: 'Asha' });
     expect(outcome(again)).toEqual([0, 'gp1006']);
-    expect(bundleOf(again).MyProfileInfo?.[0]).toMatchObject({ CustomerID: 'ZC000002', MobileNo: DEMO_CUSTOMER.MobileNo });
+    expect(bundleOf(again).MyProfileInfo?.[0]).toMatchObject({ CustomerID: expect.stringMatching(/^ZC\d{20}$/), MobileNo: DEMO_CUSTOMER.MobileNo });
     expect(db.prepare('SELECT FormerMobileNo, Active FROM customers WHERE CustomerID = ?').get(DEMO_CUSTOMER.CustomerID)).toEqual({
       FormerMobileNo: DEMO_CUSTOMER.MobileNo,
       Active: 0,
