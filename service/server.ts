@@ -51,6 +51,11 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || /^(?:::ffff:)?127\./i.test(address));
 }
 
+/** Every pending OTP is on the outbox page: only this machine sees it unless a setting opens it. */
+export function outboxServedTo(address: string | undefined, limits: Limits): boolean {
+  return limits.smsOutboxOpen || isLoopback(address);
+}
+
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -84,8 +89,7 @@ export function createStandIn(options: StandInOptions): StandIn {
       await serveCommand(req, res, query, baseUrlOf(req), clientKey(req.socket.remoteAddress), { db, minVersion, limits, misses });
     } else if (pathname === SMS_OUTBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
-      // Every pending OTP is on that page.
-      if (limits.smsOutboxOpen || isLoopback(req.socket.remoteAddress)) serveSmsOutbox(res, db, query);
+      if (outboxServedTo(req.socket.remoteAddress, limits)) serveSmsOutbox(res, db, query);
       else sendText(res, 403, 'The SMS outbox is shown only on the machine that runs the service.');
     } else if (pathname.startsWith(GEOCODER_PREFIX)) {
       // The map's geocoder API, ahead of the app's files.

@@ -40,7 +40,8 @@ export const REVALIDATE = 'no-cache';
 
 /** A page can say in a meta tag everything but who may frame it. */
 const FRAME_ANCESTORS = "frame-ancestors 'none'";
-const META_CSP = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=["']([^"']*)["']/i;
+const META_CSP = /<meta\b[^>]*\bhttp-equiv\s*=\s*["']?Content-Security-Policy\b[^>]*>/i;
+const CONTENT_ATTRIBUTE = /\bcontent\s*=\s*(["'])(.*?)\1/is;
 
 type Coding = 'br' | 'gzip';
 
@@ -78,7 +79,8 @@ function codingFor(req: IncomingMessage): Coding | 'identity' | undefined {
 
 /** The header form of the page's meta policy, with framing forbidden. */
 export function cspHeaderOf(page: string): string {
-  const meta = META_CSP.exec(page)?.[1]?.trim().replace(/;\s*$/, '');
+  const tag = META_CSP.exec(page)?.[0] ?? '';
+  const meta = CONTENT_ATTRIBUTE.exec(tag)?.[2]?.trim().replace(/;\s*$/, '');
   return meta ? `${meta}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
 }
 
