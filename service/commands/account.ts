@@ -1,7 +1,7 @@
 // Customer profile commands.
+import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
-import { randomInt } from 'node:crypto';
 import {
   BadRequest,
   TooManyRequests,
@@ -77,7 +77,7 @@ function Cust_FetchProfileInfo({ query, body, db, baseUrl, client }: CommandCont
   // stored customer, while no answer keeps it.
   if (client.refused()) {
     throw new TooManyRequests(
-      'Too many requests from your network named no known profile. Please try again later.',
+      'Too many profile requests from your network matched no profile. Please try again later.',
       client.retryAfterSeconds(),
     );
   }
