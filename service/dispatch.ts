@@ -100,10 +100,12 @@ function parseBody(bytes: Buffer | undefined): Parsed {
   }
 }
 
+/** The envelope of a request, whatever status it goes out with. */
 export async function dispatch(request: ServiceRequest, options: DispatchOptions): Promise<Envelope> {
   return (await answer(request, options)).envelope;
 }
 
+/** The envelope and its HTTP status: 200, or 429 for a client refused for a while. */
 export async function answer(request: ServiceRequest, options: DispatchOptions): Promise<Answer> {
   try {
     return { envelope: await run(request, options), status: 200 };
