@@ -94,7 +94,7 @@ describe('profile in Chromium', () => {
 
     await poll(async () => (await stored(page))?.MyProfileInfo?.[0]?.MobileNo).toBe('9123456780');
     const record = (await stored(page))!;
-    expect(record.MyProfileInfo[0]).toMatchObject({ FirstName: 'Ravi Kumar', CustomerID: expect.stringMatching(/^ZC\d{6}$/) });
+    expect(record.MyProfileInfo[0]).toMatchObject({ FirstName: 'Ravi Kumar', CustomerID: expect.stringMatching(/^ZC\d{20}$/) });
     expect(record.VehicleInfor).toEqual([
       { IOwn: 'CAR/SUV/MUV', VehicleMake: 'Maruti Suzuki', VehicleModel: 'Swift', VehicleFuel: 'Petrol' },
       { IOwn: 'INVERTER', VehicleMake: null, VehicleModel: null, VehicleFuel: null },

@@ -2,6 +2,16 @@
 // without trusting its shape.
 import type { DB } from './db.ts';
 import { escapeHtml, type Envelope } from './envelope.ts';
+import type { Limits } from './settings.ts';
+
+/** The standing of the request's client address as to unknown customers. */
+export interface ClientStanding {
+  /** True while the address is refused for naming too many unknown customers. */
+  refused(): boolean;
+  /** Counts a request that named a customer id and mobile pair on no record. */
+  miss(): void;
+  retryAfterSeconds(): number;
+}
 
 export interface CommandContext {
   query: URLSearchParams;
@@ -11,6 +21,8 @@ export interface CommandContext {
   db: DB;
   /** e.g. "http://127.0.0.1:8080/ZoltaCare/" */
   baseUrl: string;
+  limits: Limits;
+  client: ClientStanding;
 }
 
 export type CommandHandler = (ctx: CommandContext) => Envelope | Promise<Envelope>;
@@ -19,6 +31,17 @@ export type CommandTable = Readonly<Record<string, CommandHandler>>;
 /** A request the handler cannot serve as sent; its message goes to the app. */
 export class BadRequest extends Error {
   override name = 'BadRequest';
+}
+
+/** A client refused for a while: the failure envelope goes out with HTTP 429. */
+export class TooManyRequests extends Error {
+  override name = 'TooManyRequests';
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
 }
 
 /** The query value of `key`, trimmed; '' when absent. */

@@ -3,8 +3,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DB } from './db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from './envelope.ts';
-import { isVersionRefused } from './settings.ts';
-import { BadRequest, type CommandHandler, type CommandTable } from './command.ts';
+import { DEFAULT_LIMITS, isVersionRefused, type Limits } from './settings.ts';
+import { BadRequest, TooManyRequests, type ClientStanding, type CommandHandler, type CommandTable } from './command.ts';
+import { ClientMisses } from './clients.ts';
 import { accountCommands } from './commands/account.ts';
 import { lookupCommands } from './commands/lookups.ts';
 import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
@@ -43,12 +44,44 @@ export interface ServiceRequest {
   /** Set when the body was cut off at MAX_BODY_BYTES. */
   bodyTooLarge?: boolean;
   baseUrl: string;
+  /** The client's key (see clientKey); requests without one share a key. */
+  client?: string;
 }
 
 export interface DispatchOptions {
   db: DB;
   minVersion: string;
   commands?: CommandTable;
+  limits?: Limits;
+  /** Defaults to one tracker per database, so callers that rebuild the options still count. */
+  misses?: ClientMisses;
+}
+
+/** An envelope and the HTTP status it goes out with. */
+export interface Answer {
+  envelope: Envelope;
+  status: number;
+  headers?: Record<string, string>;
+}
+
+const trackers = new WeakMap<DB, ClientMisses>();
+
+function trackerOf(db: DB): ClientMisses {
+  let tracker = trackers.get(db);
+  if (tracker === undefined) {
+    tracker = new ClientMisses();
+    trackers.set(db, tracker);
+  }
+  return tracker;
+}
+
+function standingOf(client: string, limits: Limits, misses: ClientMisses): ClientStanding {
+  const limit = limits.clientMissesPerQuarterHour;
+  return {
+    refused: () => misses.refused(client, limit),
+    miss: () => misses.miss(client, limit),
+    retryAfterSeconds: () => misses.retryAfterSeconds(client),
+  };
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
@@ -69,7 +102,26 @@ function parseBody(bytes: Buffer | undefined): Parsed {
   }
 }
 
+/** The envelope of a request, whatever status it goes out with. */
 export async function dispatch(request: ServiceRequest, options: DispatchOptions): Promise<Envelope> {
+  return (await answer(request, options)).envelope;
+}
+
+/** The envelope and its HTTP status: 200, or 429 for a client refused for a while. */
+export async function answer(request: ServiceRequest, options: DispatchOptions): Promise<Answer> {
+  try {
+    return { envelope: await run(request, options), status: 200 };
+  } catch (error) {
+    if (!(error instanceof TooManyRequests)) throw error;
+    return {
+      envelope: failure(error.message),
+      status: 429,
+      headers: { 'Retry-After': String(error.retryAfterSeconds) },
+    };
+  }
+}
+
+async function run(request: ServiceRequest, options: DispatchOptions): Promise<Envelope> {
   const { query } = request;
   if (isVersionRefused(query.get('ZoltaCare_Version'), options.minVersion)) {
     return envelope({ response_code: 'ErrAPK100', response_type: 1, message: UPDATE_APP_MESSAGE });
@@ -84,6 +136,7 @@ export async function dispatch(request: ServiceRequest, options: DispatchOptions
   }
   const body = parseBody(request.body);
   if (!body.ok) return failure('The request body is not valid JSON.');
+  const limits = options.limits ?? DEFAULT_LIMITS;
   try {
     return await handler({
       query,
@@ -91,9 +144,12 @@ export async function dispatch(request: ServiceRequest, options: DispatchOptions
       method: request.method,
       db: options.db,
       baseUrl: request.baseUrl,
+      limits,
+      client: standingOf(request.client ?? 'unknown', limits, options.misses ?? trackerOf(options.db)),
     });
   } catch (error) {
     if (error instanceof BadRequest) return failure(error.message);
+    if (error instanceof TooManyRequests) throw error;
     console.error(`Command ${name} failed:`, error);
     return failure('The service could not carry out this request. Please try again later.');
   }
@@ -140,12 +196,21 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, he
   res.end(text);
 }
 
+// The app posts JSON only. Any other type (a plain form or text post from
+// another site's page, which a browser sends without asking) is refused.
+const JSON_TYPE = /^\s*application\/json\s*(?:;.*)?$/i;
+
+export function isJsonContentType(header: string | undefined): boolean {
+  return header !== undefined && JSON_TYPE.test(header);
+}
+
 /** Serves one request to the service address. */
 export async function serveCommand(
   req: IncomingMessage,
   res: ServerResponse,
   query: URLSearchParams,
   baseUrl: string,
+  client: string,
   options: DispatchOptions,
 ): Promise<void> {
   const method = req.method ?? 'GET';
@@ -156,9 +221,14 @@ export async function serveCommand(
     });
     return;
   }
+  if (method === 'POST' && !isJsonContentType(req.headers['content-type'])) {
+    req.resume();
+    sendJson(res, 415, failure('The service accepts requests sent as JSON (application/json) only.'));
+    return;
+  }
   const read = await readBody(req);
   if (read === undefined) return;
   const { body, tooLarge } = read;
-  const answer = await dispatch({ method, query, body, bodyTooLarge: tooLarge, baseUrl }, options);
-  sendJson(res, 200, answer);
+  const result = await answer({ method, query, body, bodyTooLarge: tooLarge, baseUrl, client }, options);
+  sendJson(res, result.status, result.envelope, result.headers);
 }

@@ -13,7 +13,12 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     console.error('Note: dist/ holds no built app yet; run "npm run build" first.');
   }
-  const standIn: StandIn = createStandIn({ dbFile: settings.dbFile, distDir, minVersion: settings.minVersion });
+  const standIn: StandIn = createStandIn({
+    dbFile: settings.dbFile,
+    distDir,
+    minVersion: settings.minVersion,
+    limits: settings.limits,
+  });
   const stop = () => {
     standIn.close().then(
       () => process.exit(0),

@@ -2,36 +2,38 @@
 // gateway: each code is written to the SMS outbox, never to the log.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db.ts';
-import { otpTtlSeconds } from './settings.ts';
+import { QUARTER_HOUR_MS } from './clients.ts';
+import { DEFAULT_LIMITS, otpTtlSeconds, type Limits } from './settings.ts';
 
 export const OTP_DIGITS = 6;
 /** Wrong codes accepted before the code is void and a new one is needed. */
 export const OTP_MAX_WRONG_TRIES = 3;
 
-export type OtpCheck = 'confirmed' | 'mismatch' | 'expired';
+export type OtpCheck = 'confirmed' | 'mismatch' | 'expired' | 'locked';
+/** Sent (a new code, or the pending one again), or refused by the send limits or a lock. */
+export type OtpSend = 'sent' | 'limited';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function hashOf(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest();
 }
 
-/** Issues a fresh code for `mobile` (the previous one stops counting) and sends it by SMS. */
-export function issueOtp(db: DB, mobile: string, now = Date.now()): void {
-  const code = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
-  const salt = randomBytes(16).toString('hex');
-  const ttl = otpTtlSeconds();
-  const minutes = Math.max(1, Math.round(ttl / 60));
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO otps (MobileNo, CodeHash, Salt, IssuedAt, ExpiresAt, WrongTries, Spent)
-       VALUES (?, ?, ?, ?, ?, 0, 0)
-       ON CONFLICT (MobileNo) DO UPDATE SET CodeHash = excluded.CodeHash, Salt = excluded.Salt,
-         IssuedAt = excluded.IssuedAt, ExpiresAt = excluded.ExpiresAt, WrongTries = 0, Spent = 0`,
-    ).run(mobile, hashOf(salt, code).toString('hex'), salt, now, now + ttl * 1000);
-    db.prepare('INSERT INTO sms_outbox (MobileNo, Body) VALUES (?, ?)').run(
-      mobile,
-      `${code} is your Zolta Care OTP to confirm your mobile number. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it with anyone.`,
-    );
-  })();
+function eventsSince(db: DB, mobile: string, kind: 'send' | 'wrong', since: number): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM otp_events WHERE MobileNo = ? AND Kind = ? AND At > ?')
+    .pluck()
+    .get(mobile, kind, since) as number;
+}
+
+function recordEvent(db: DB, mobile: string, kind: 'send' | 'wrong', now: number): void {
+  db.prepare('DELETE FROM otp_events WHERE MobileNo = ? AND At <= ?').run(mobile, now - DAY_MS);
+  db.prepare('INSERT INTO otp_events (MobileNo, Kind, At) VALUES (?, ?, ?)').run(mobile, kind, now);
+}
+
+/** Too many wrong codes within a day: no code is checked or sent until some age out. */
+function isLocked(db: DB, mobile: string, limits: Limits, now: number): boolean {
+  return eventsSince(db, mobile, 'wrong', now - DAY_MS) >= limits.otpWrongPerDay;
 }
 
 interface OtpRow {
@@ -40,14 +42,60 @@ interface OtpRow {
   ExpiresAt: number;
   WrongTries: number;
   Spent: number;
+  SmsId: number | null;
+}
+
+function pendingRow(db: DB, mobile: string): OtpRow | undefined {
+  return db
+    .prepare('SELECT CodeHash, Salt, ExpiresAt, WrongTries, Spent, SmsId FROM otps WHERE MobileNo = ?')
+    .get(mobile) as OtpRow | undefined;
+}
+
+/**
+ * Sends `mobile` its code by SMS: the pending one again while it is unused and
+ * unexpired (the app asks two or three times in a row), else a fresh one.
+ * Nothing is written when the limits refuse.
+ */
+export function issueOtp(db: DB, mobile: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpSend {
+  return db.transaction((): OtpSend => {
+    if (isLocked(db, mobile, limits, now)) return 'limited';
+    if (
+      eventsSince(db, mobile, 'send', now - QUARTER_HOUR_MS) >= limits.otpSendsPerQuarterHour ||
+      eventsSince(db, mobile, 'send', now - DAY_MS) >= limits.otpSendsPerDay
+    ) {
+      return 'limited';
+    }
+    recordEvent(db, mobile, 'send', now);
+    const row = pendingRow(db, mobile);
+    if (row !== undefined && row.Spent === 0 && now <= row.ExpiresAt && row.SmsId !== null) {
+      const again = db
+        .prepare('INSERT INTO sms_outbox (MobileNo, Body) SELECT MobileNo, Body FROM sms_outbox WHERE id = ? AND MobileNo = ?')
+        .run(row.SmsId, mobile);
+      if (again.changes === 1) return 'sent';
+    }
+    const code = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
+    const salt = randomBytes(16).toString('hex');
+    const ttl = otpTtlSeconds();
+    const minutes = Math.max(1, Math.round(ttl / 60));
+    const sms = db.prepare('INSERT INTO sms_outbox (MobileNo, Body) VALUES (?, ?)').run(
+      mobile,
+      `${code} is your Zolta Care OTP to confirm your mobile number. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it with anyone.`,
+    );
+    db.prepare(
+      `INSERT INTO otps (MobileNo, CodeHash, Salt, IssuedAt, ExpiresAt, WrongTries, Spent, SmsId)
+       VALUES (?, ?, ?, ?, ?, 0, 0, ?)
+       ON CONFLICT (MobileNo) DO UPDATE SET CodeHash = excluded.CodeHash, Salt = excluded.Salt,
+         IssuedAt = excluded.IssuedAt, ExpiresAt = excluded.ExpiresAt, WrongTries = 0, Spent = 0, SmsId = excluded.SmsId`,
+    ).run(mobile, hashOf(salt, code).toString('hex'), salt, now, now + ttl * 1000, sms.lastInsertRowid);
+    return 'sent';
+  })();
 }
 
 /** Checks a code against the latest one issued for `mobile`; a confirmed code is used up. */
-export function checkOtp(db: DB, mobile: string, code: string, now = Date.now()): OtpCheck {
+export function checkOtp(db: DB, mobile: string, code: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpCheck {
   return db.transaction((): OtpCheck => {
-    const row = db
-      .prepare('SELECT CodeHash, Salt, ExpiresAt, WrongTries, Spent FROM otps WHERE MobileNo = ?')
-      .get(mobile) as OtpRow | undefined;
+    if (isLocked(db, mobile, limits, now)) return 'locked';
+    const row = pendingRow(db, mobile);
     if (row === undefined || row.Spent !== 0) return 'expired';
     if (now > row.ExpiresAt) {
       db.prepare('UPDATE otps SET Spent = 1 WHERE MobileNo = ?').run(mobile);
@@ -59,12 +107,11 @@ export function checkOtp(db: DB, mobile: string, code: string, now = Date.now())
       db.prepare('UPDATE otps SET Spent = 1 WHERE MobileNo = ?').run(mobile);
       return 'confirmed';
     }
+    recordEvent(db, mobile, 'wrong', now);
     const tries = row.WrongTries + 1;
-    db.prepare('UPDATE otps SET WrongTries = ?, Spent = ? WHERE MobileNo = ?').run(
-      tries,
-      tries >= OTP_MAX_WRONG_TRIES ? 1 : 0,
-      mobile,
-    );
+    // The wrong code that starts a lock voids the code too.
+    const spent = tries >= OTP_MAX_WRONG_TRIES || isLocked(db, mobile, limits, now);
+    db.prepare('UPDATE otps SET WrongTries = ?, Spent = ? WHERE MobileNo = ?').run(tries, spent ? 1 : 0, mobile);
     return 'mismatch';
   })();
 }

@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from './server.ts';
+import { createStandIn, outboxServedTo, type StandIn } from './server.ts';
+import { clientKey } from './clients.ts';
+import { DEFAULT_LIMITS } from './settings.ts';
 import { openDatabase, type SchemaModule } from './db.ts';
 import { dispatch } from './dispatch.ts';
 import { bodyRecord, memberText, type CommandTable } from './command.ts';
@@ -32,7 +34,9 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function call(query: string, init: RequestInit = { method: 'POST' }, servicePath = '/ZoltaCare/service.aspx') {
+const POST_JSON: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+
+async function call(query: string, init: RequestInit = POST_JSON, servicePath = '/ZoltaCare/service.aspx') {
   const res = await fetch(`${origin}${servicePath}?${query}`, init);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^application\/json/);
@@ -60,7 +64,7 @@ function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
 describe('service requests that cannot be served', () => {
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
   it.each([
-    ['an unknown command', 'cmd=Cust_NoSuchThing', { method: 'POST' }, /Unknown command "Cust_NoSuchThing"/],
+    ['an unknown command', 'cmd=Cust_NoSuchThing', POST_JSON, /Unknown command "Cust_NoSuchThing"/],
     ['no command', 'UserMobile=1', { method: 'GET' }, /names no command/],
     ['a body that is not JSON', profileQuery('9876543210', 'ZC000001'), { method: 'POST', headers: json, body: '{"open":' }, /not valid JSON/],
     ['a body the command does not take', profileQuery('9876543210', 'ZC000001'), { method: 'POST', headers: json, body: '{"a":1}' }, /takes no request body/],
@@ -89,6 +93,80 @@ describe('service requests that cannot be served', () => {
     const answer = await call(version === null ? query : `${query}&ZoltaCare_Version=${version}`);
     expect(answer.response_code).toBe(code);
     if (code === 'ErrAPK100') expect(answer.message).toBe('Please update the latest APP from the Google play store.');
+  });
+});
+
+describe('cross-site and guessing requests', () => {
+  const resend = `cmd=Cust_NewCustomerRegister&TraType=OTPResend&MobileNo=${DEMO_CUSTOMER.MobileNo}&TransactionType=Add&NoLoginRequire=true&cnt=1`;
+  const post = (type: string | undefined, query = resend) =>
+    fetch(`${origin}/ZoltaCare/service.aspx?${query}`, {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'Content-Type': type },
+      body: type === undefined ? undefined : '',
+    });
+  const outbox = () => standIn.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
+
+  it.each([
+    'text/plain;charset=UTF-8',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=x',
+    'application/jsonp',
+    undefined,
+  ])('a POST sent as %s is refused with the failure envelope and sends nothing', async (type) => {
+    const before = outbox();
+    const res = await post(type);
+    expect(res.status).toBe(415);
+    expect(await res.json()).toMatchObject({ response_code: '1', response_type: 1, message: expect.stringMatching(/JSON/) });
+    expect(outbox()).toBe(before);
+  });
+
+  it.each(['application/json; charset=utf-8', 'Application/JSON;Charset=UTF-8', ' application/json ', 'application/json; charset="utf-8"'])(
+    'a POST sent as "%s" is served',
+    async (type) => {
+      const res = await post(type, profileQuery(DEMO_CUSTOMER.MobileNo, DEMO_CUSTOMER.CustomerID));
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as { response_code: string }).response_code).toBe('0');
+    },
+  );
+
+  it('a client past its misses gets HTTP 429 with the failure envelope and a Retry-After', async () => {
+    const strict = createStandIn({ dbFile: ':memory:', distDir: dir, limits: { ...DEFAULT_LIMITS, clientMissesPerQuarterHour: 2 } });
+    try {
+      const { port } = await strict.listen(0);
+      const fetchProfile = (id: string) =>
+        fetch(`http://127.0.0.1:${port}/ZoltaCare/service.aspx?${profileQuery(DEMO_CUSTOMER.MobileNo, id)}`, POST_JSON);
+      for (const id of ['ZC000002', 'ZC000003']) expect((await fetchProfile(id)).status).toBe(200);
+      const res = await fetchProfile(DEMO_CUSTOMER.CustomerID);
+      expect(res.status).toBe(429);
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(800);
+      expect(await res.json()).toMatchObject({ response_code: '1', response_type: 1, gpdata1: null });
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', false, true],
+    ['::ffff:127.0.0.1', false, true],
+    ['::1', false, true],
+    ['192.168.1.20', false, false],
+    ['::ffff:10.0.0.2', false, false],
+    ['2001:db8::5', false, false],
+    [undefined, false, false],
+    ['192.168.1.20', true, true],
+  ])('the SMS outbox is served to %s with the outbox setting %s: %s', (address, open, served) => {
+    expect(outboxServedTo(address, { ...DEFAULT_LIMITS, smsOutboxOpen: open })).toBe(served);
+  });
+
+  it.each([
+    ['192.168.1.20', '192.168.1.20'],
+    ['::ffff:192.168.1.20', '192.168.1.20'],
+    ['::1', '::1'],
+    ['2001:db8:0:1:aaaa::1', '2001:db8:0:1::/64'],
+    ['2001:DB8:0:1:bbbb:cccc:dddd:eeee', '2001:db8:0:1::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+  ])('misses of %s are counted under %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });
 
@@ -138,7 +216,7 @@ describe('dispatching to handlers', () => {
 
 describe('Cust_FetchProfileInfo', () => {
   it('answers a known customer with the bundle, also on a doubled slash', async () => {
-    const answer = await call(profileQuery('9876543210', 'ZC000001'), { method: 'POST' }, '/ZoltaCare//service.aspx');
+    const answer = await call(profileQuery('9876543210', 'ZC000001'), POST_JSON, '/ZoltaCare//service.aspx');
     expect(answer.response_code).toBe('0');
     expect(JSON.parse(answer.gpdata1 as string)).toEqual({
       MyProfileInfo: [{ ...DEMO_CUSTOMER }],
@@ -182,8 +260,8 @@ describe('the app under /ZoltaCare/', () => {
 
   it.each([
     ['/ZoltaCare/index.html', 'text/html; charset=utf-8', 'no-cache'],
-    ['/ZoltaCare/assets/app.js', 'text/javascript; charset=utf-8', null],
-    ['/ZoltaCare/assets/pin.png', 'image/png', null],
+    ['/ZoltaCare/assets/app.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/ZoltaCare/assets/pin.png', 'image/png', 'no-cache'],
   ])('serves %s as %s', async (p, type, cache) => {
     const res = await fetch(`${origin}${p}`);
     expect(res.status).toBe(200);

@@ -1,20 +1,21 @@
 // The stand-in server: the service address, and the built app under /ZoltaCare/.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { openDatabase, type DB } from './db.ts';
 import { failure } from './envelope.ts';
 import { sendJson, serveCommand } from './dispatch.ts';
-import { DEFAULT_MIN_VERSION } from './settings.ts';
+import { DEFAULT_LIMITS, DEFAULT_MIN_VERSION, type Limits } from './settings.ts';
 import { SMS_OUTBOX_PATH, serveSmsOutbox } from './smsoutbox.ts';
 import { GEOCODER_PREFIX, serveGeocoder } from './geocoder.ts';
+import { StaticFiles } from './static.ts';
+import { ClientMisses, clientKey } from './clients.ts';
 
 export interface StandInOptions {
   dbFile: string;
   /** The built app (dist/). */
   distDir: string;
   minVersion?: string;
+  limits?: Limits;
 }
 
 export interface StandIn {
@@ -28,21 +29,6 @@ export interface StandIn {
 const APP_PREFIX = '/ZoltaCare/';
 const SERVICE_PATH = '/ZoltaCare/service.aspx';
 const PAGE_PATH = '/ZoltaCare/index.html';
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
 
 // Host header forms we are willing to echo back into addresses (name or IP, optional port).
 const HOST_PATTERN = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -60,6 +46,16 @@ function baseUrlOf(req: IncomingMessage): string {
   return `http://${hostForUrl(localAddress ?? '127.0.0.1')}:${localPort ?? 80}${APP_PREFIX}`;
 }
 
+/** The client is this machine (the socket's own address, never a header it sent). */
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(?:::ffff:)?127\./i.test(address));
+}
+
+/** Every pending OTP is on the outbox page: only this machine sees it unless a setting opens it. */
+export function outboxServedTo(address: string | undefined, limits: Limits): boolean {
+  return limits.smsOutboxOpen || isLoopback(address);
+}
+
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -70,58 +66,13 @@ function sendText(res: ServerResponse, status: number, text: string, headers: Re
   res.end(text);
 }
 
-/** The file under distDir that a path below /ZoltaCare/ names, or undefined. */
-function fileUnder(distDir: string, encodedPath: string): string | undefined {
-  let relative: string;
-  try {
-    relative = decodeURIComponent(encodedPath);
-  } catch {
-    return undefined;
-  }
-  if (relative.includes('\0')) return undefined;
-  const file = path.resolve(distDir, relative);
-  return file.startsWith(distDir + path.sep) ? file : undefined;
-}
-
-async function serveFile(req: IncomingMessage, res: ServerResponse, distDir: string, encodedPath: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-    return;
-  }
-  const file = fileUnder(distDir, encodedPath);
-  const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
-  if (file === undefined || info === undefined || !info.isFile()) {
-    sendText(res, 404, 'Not found');
-    return;
-  }
-  const ext = path.extname(file).toLowerCase();
-  const headers: Record<string, string | number> = {
-    'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'X-Content-Type-Options': 'nosniff',
-  };
-  // The page must be fetched fresh so a new build's asset names are picked up.
-  if (ext === '.html') headers['Cache-Control'] = 'no-cache';
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    stream.on('end', resolve);
-    stream.pipe(res);
-  });
-}
-
 export function createStandIn(options: StandInOptions): StandIn {
   const distDir = path.resolve(options.distDir);
   const minVersion = options.minVersion ?? DEFAULT_MIN_VERSION;
+  const limits = options.limits ?? DEFAULT_LIMITS;
   const db = openDatabase(options.dbFile);
+  const files = new StaticFiles(distDir);
+  const misses = new ClientMisses();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
@@ -135,16 +86,17 @@ export function createStandIn(options: StandInOptions): StandIn {
       res.writeHead(302, { Location: PAGE_PATH, 'Content-Length': 0 });
       res.end();
     } else if (pathname === SERVICE_PATH) {
-      await serveCommand(req, res, query, baseUrlOf(req), { db, minVersion });
+      await serveCommand(req, res, query, baseUrlOf(req), clientKey(req.socket.remoteAddress), { db, minVersion, limits, misses });
     } else if (pathname === SMS_OUTBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
-      serveSmsOutbox(res, db, query);
+      if (outboxServedTo(req.socket.remoteAddress, limits)) serveSmsOutbox(res, db, query);
+      else sendText(res, 403, 'The SMS outbox is shown only on the machine that runs the service.');
     } else if (pathname.startsWith(GEOCODER_PREFIX)) {
       // The map's geocoder API, ahead of the app's files.
       serveGeocoder(req, res, pathname.slice(GEOCODER_PREFIX.length), query, db);
     } else if (pathname.startsWith(APP_PREFIX)) {
       req.resume();
-      await serveFile(req, res, distDir, pathname.slice(APP_PREFIX.length));
+      await files.serve(req, res, pathname.slice(APP_PREFIX.length));
     } else {
       req.resume();
       sendText(res, 404, 'Not found');

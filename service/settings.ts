@@ -15,6 +15,57 @@ export interface Settings {
   minVersion: string;
   /** How long an OTP stays valid, in seconds. */
   otpTtlSeconds: number;
+  limits: Limits;
+}
+
+/** Limits against guessing and flooding; each is a setting. */
+export interface Limits {
+  /** SMS with an OTP to one mobile number within any 15 minutes. */
+  otpSendsPerQuarterHour: number;
+  /** SMS with an OTP to one mobile number within any 24 hours. */
+  otpSendsPerDay: number;
+  /** Wrong codes for one number within any 24 hours, across its codes; then it is locked. */
+  otpWrongPerDay: number;
+  /** Unknown customer id and mobile pairs from one client address within 15 minutes; then it is refused. */
+  clientMissesPerQuarterHour: number;
+  /** Whether clients other than this machine may read the SMS outbox. */
+  smsOutboxOpen: boolean;
+}
+
+// An honest profile flow asks up to three times in a row (the same pending
+// code is sent again), so these leave room for that and a few retries.
+export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
+  otpSendsPerQuarterHour: 6,
+  otpSendsPerDay: 15,
+  otpWrongPerDay: 10,
+  clientMissesPerQuarterHour: 20,
+  smsOutboxOpen: false,
+});
+
+const LIMIT_VARIABLES: ReadonlyArray<[Exclude<keyof Limits, 'smsOutboxOpen'>, string]> = [
+  ['otpSendsPerQuarterHour', 'ZOLTA_OTP_SENDS_PER_QUARTER_HOUR'],
+  ['otpSendsPerDay', 'ZOLTA_OTP_SENDS_PER_DAY'],
+  ['otpWrongPerDay', 'ZOLTA_OTP_WRONG_PER_DAY'],
+  ['clientMissesPerQuarterHour', 'ZOLTA_CLIENT_MISSES_PER_QUARTER_HOUR'],
+];
+
+/** The limits from the environment; throws with a clear text when one is malformed. */
+export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
+  const limits: Limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of LIMIT_VARIABLES) {
+    const text = value(env, name);
+    if (text === undefined) continue;
+    if (!/^\d{1,6}$/.test(text) || Number(text) < 1) {
+      throw new Error(`${name} must be a whole number from 1, not "${text}".`);
+    }
+    limits[key] = Number(text);
+  }
+  const open = value(env, 'ZOLTA_SMS_OUTBOX_OPEN');
+  if (open !== undefined) {
+    if (!/^(?:0|1|true|false)$/i.test(open)) throw new Error(`ZOLTA_SMS_OUTBOX_OPEN must be 1 or 0, not "${open}".`);
+    limits.smsOutboxOpen = open === '1' || open.toLowerCase() === 'true';
+  }
+  return limits;
 }
 
 export const DEFAULT_MIN_VERSION = '1.2.9';
@@ -49,6 +100,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           : path.resolve(db),
     minVersion,
     otpTtlSeconds: otpTtlSeconds(env),
+    limits: readLimits(env),
   };
 }
 

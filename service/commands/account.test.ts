@@ -3,35 +3,44 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type DB } from '../db.ts';
-import { dispatch } from '../dispatch.ts';
+import { answer } from '../dispatch.ts';
 import { createStandIn } from '../server.ts';
-import { readSettings } from '../settings.ts';
+import { DEFAULT_LIMITS, readLimits, readSettings, type Limits } from '../settings.ts';
 import { DEMO_CUSTOMER, DEMO_VEHICLE } from '../schema/account.ts';
 import { latestSms } from '../otp.ts';
+import { catalogueText } from '../../src/frame/LangHeaders/error_codes-en-us.ts';
 
 const BASE = 'http://h/ZoltaCare/';
 let db: DB;
+let limits: Limits;
+let client: string;
 
 beforeEach(() => {
   db = openDatabase(':memory:');
+  limits = DEFAULT_LIMITS;
+  client = '127.0.0.1';
 });
 afterEach(() => {
   vi.useRealTimers();
   db.close();
 });
 
-type Answer = Awaited<ReturnType<typeof dispatch>>;
+type Answer = Awaited<ReturnType<typeof answer>>['envelope'];
+let lastStatus = 0;
 
 async function run(query: Record<string, string>, body?: unknown, method = 'POST'): Promise<Answer> {
-  return dispatch(
+  const result = await answer(
     {
       method,
       query: new URLSearchParams({ ...query, ZoltaCare_Version: '1.2.9' }),
       body: body === undefined ? undefined : Buffer.from(JSON.stringify(body)),
       baseUrl: BASE,
+      client,
     },
-    { db, minVersion: '1.2.9' },
+    { db, minVersion: '1.2.9', limits },
   );
+  lastStatus = result.status;
+  return result.envelope;
 }
 
 const register = (keys: Record<string, string>, body?: unknown) =>
@@ -67,6 +76,11 @@ function lastCode(mobile: string): string {
 }
 
 const outcome = (a: Answer) => [a.response_type, a.response_code];
+/** A refusal's shape; the profile screens show the catalogue text of its code, so its message must be that text. */
+function refusal(a: Answer): unknown[] {
+  expect(catalogueText(a.response_code)).toBe(a.message);
+  return [a.response_type, a.response_code, a.message];
+}
 const bundleOf = (a: Answer) => JSON.parse(a.gpdata1 ?? 'null') as Record<string, unknown[]>;
 
 describe('Cust_GetLookupData', () => {
@@ -116,13 +130,25 @@ describe('Cust_NewCustomerRegister: create and mobile check', () => {
     const a = await create({ PrName: 'Ravi Kumar', PrEmailId: 'ravi@example.in' }, [car, inverter, bike], { deviceToken: 'tok-1', DeviceType: '0' });
     expect(outcome(a)).toEqual([0, 'gp1006']);
     const b = bundleOf(a);
+    const id = (b.MyProfileInfo?.[0] as { CustomerID: string }).CustomerID;
+    expect(id).toMatch(/^ZC\d{20}$/);
     expect(b.MyProfileInfo).toEqual([
-      expect.objectContaining({ CustomerID: 'ZC000002', MobileNo: '9123456780', FirstName: 'Ravi Kumar', EmailID: 'ravi@example.in', PINCode: '' }),
+      expect.objectContaining({ MobileNo: '9123456780', FirstName: 'Ravi Kumar', EmailID: 'ravi@example.in', PINCode: '' }),
     ]);
     expect(b.VehicleInfor).toEqual([car, inverter, bike]);
-    expect(b.UserAvailable).toEqual([{ CustomerID: 'ZC000002' }]);
+    expect(b.UserAvailable).toEqual([{ CustomerID: id }]);
     expect(JSON.stringify(b)).not.toMatch(/Password|tok-1/);
-    expect(db.prepare('SELECT DeviceToken, DeviceType FROM customer_devices WHERE CustomerID = ?').get('ZC000002')).toEqual({ DeviceToken: 'tok-1', DeviceType: '0' });
+    expect(db.prepare('SELECT DeviceToken, DeviceType FROM customer_devices WHERE CustomerID = ?').get(id)).toEqual({ DeviceToken: 'tok-1', DeviceType: '0' });
+  });
+
+  it('gives new customers random ids, also after older sequential ones', async () => {
+    db.prepare(`INSERT INTO customers (CustomerID, MobileNo) VALUES ('ZC000002', '9000000010')`).run();
+    const ids: string[] = [];
+    for (const mobile of ['9000000011', '9000000012', '9000000013']) {
+      ids.push((bundleOf(await create({ PrMobileNo: mobile })).MyProfileInfo?.[0] as { CustomerID: string }).CustomerID);
+    }
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^ZC\d{20}$/);
   });
 
   it('stores no device for the "null" values, and an inverter sent with a make keeps nulls', async () => {
@@ -185,18 +211,19 @@ describe('OTP rules', () => {
     expect(db.prepare('SELECT DeviceToken, DeviceType FROM customer_devices').get()).toEqual({ DeviceToken: 'phone-2', DeviceType: '1' });
   });
 
-  it('each request gets a fresh random code and only the latest counts; a used code is spent', async () => {
-    const codes = new Set<string>();
-    for (let i = 0; i < 5; i += 1) {
-      await resend(M);
-      codes.add(lastCode(M));
-    }
-    expect(codes.size).toBeGreaterThan(1);
-    const old = [...codes].find((c) => c !== lastCode(M))!;
-    expect(outcome(await submit(M, old))).toEqual([0, 'gp1010']);
-    const latest = lastCode(M);
-    expect(outcome(await submit(M, latest))).toEqual([0, 'gp1009']);
-    expect(outcome(await submit(M, latest))).toEqual([0, 'gp1014']);
+  it('asking again while a code is pending sends that code again; a used code is spent and the next ask gets a new one', async () => {
+    // The app's own flow: the mobile check, the create request, the check again after the dialog.
+    await mobileCheck(M);
+    const first = lastCode(M);
+    await create({ PrMobileNo: M });
+    await mobileCheck(M);
+    await resend(M);
+    expect(latestSms(db, M).map((m) => /\d{6}/.exec(m.Body)?.[0])).toEqual([first, first, first, first]);
+    expect(outcome(await submit(M, first))).toEqual([0, 'gp1009']);
+    expect(outcome(await submit(M, first))).toEqual([0, 'gp1014']);
+    await resend(M);
+    expect(lastCode(M)).toMatch(/^\d{6}$/);
+    expect(db.prepare('SELECT Spent FROM otps WHERE MobileNo = ?').pluck().get(M)).toBe(0);
   });
 
   it('three wrong codes void the code; a resend gives a new one that works', async () => {
@@ -253,6 +280,135 @@ describe('OTP rules', () => {
   });
 });
 
+/** Every table a profile request may write, to show that a refused one wrote nothing. */
+function stored(): unknown {
+  return ['customers', 'vehicles', 'customer_devices', 'otps', 'otp_events', 'sms_outbox'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
+}
+
+describe('OTP limits per mobile number', () => {
+  const M = DEMO_CUSTOMER.MobileNo;
+  const T0 = new Date('2026-03-01T10:00:00Z').getTime();
+  const at = (ms: number) => vi.setSystemTime(new Date(T0 + ms));
+  const MIN = 60_000;
+  const LIMITED = [1, 'gp2089', 'You have exceeded maximum limit of resending OTP today.'];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at(0);
+  });
+
+  const asks: Array<[string, () => Promise<Answer>]> = [
+    ['the mobile check', () => mobileCheck(M)],
+    ['the create request', () => create({ PrMobileNo: M })],
+    ['the resend', () => resend(M)],
+  ];
+
+  it.each([
+    ['a quarter hour', { otpSendsPerQuarterHour: 3, otpSendsPerDay: 10 }, 3, 15 * MIN + 1],
+    ['a day', { otpSendsPerQuarterHour: 10, otpSendsPerDay: 4 }, 4, 24 * 60 * MIN + 1],
+  ])('sends per %s: past the limit every ask is refused and writes nothing, until the window has passed', async (_n, set, allowed, window) => {
+    limits = { ...DEFAULT_LIMITS, ...set };
+    for (let i = 0; i < allowed; i += 1) {
+      at(i * MIN);
+      expect((await asks[i % asks.length]![1]()).response_type).toBe(0);
+    }
+    at(allowed * MIN);
+    const before = stored();
+    for (const [, ask] of asks) expect(refusal(await ask())).toEqual(LIMITED);
+    expect(stored()).toEqual(before);
+    // Halfway through a day the daily limit still holds.
+    at(window === 15 * MIN + 1 ? 14 * MIN : 16 * MIN);
+    expect(refusal(await resend(M))).toEqual(LIMITED);
+    at(window);
+    expect(outcome(await resend(M))).toEqual([0, 'gp1008']);
+  });
+
+  it('wrong codes are counted across codes; the one that reaches the limit locks the number for the day', async () => {
+    limits = { ...DEFAULT_LIMITS, otpWrongPerDay: 4 };
+    await resend(M);
+    const first = lastCode(M);
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 3; i += 1) expect(outcome(await submit(M, wrong(first)))).toEqual([0, 'gp1010']);
+    at(MIN);
+    await resend(M);
+    const second = lastCode(M);
+    expect(outcome(await submit(M, wrong(second)))).toEqual([0, 'gp1010']);
+
+    const before = stored();
+    expect(refusal(await submit(M, second))).toEqual([1, 'gp1014', 'OTP is expired.']);
+    expect(refusal(await resend(M))).toEqual(LIMITED);
+    expect(refusal(await mobileCheck(M))).toEqual(LIMITED);
+    expect(stored()).toEqual(before);
+
+    // A day after the first wrong code one try is free again, on a new code.
+    at(24 * 60 * MIN + 1);
+    expect(outcome(await resend(M))).toEqual([0, 'gp1008']);
+    expect(outcome(await submit(M, lastCode(M)))).toEqual([0, 'gp1009']);
+  });
+
+  it('the defaults let the honest flow with a few retries and mistypes through', async () => {
+    expect(readLimits({})).toEqual(DEFAULT_LIMITS);
+    await mobileCheck(M);
+    await create({ PrMobileNo: M });
+    await mobileCheck(M);
+    at(MIN);
+    expect(outcome(await resend(M))).toEqual([0, 'gp1008']);
+    expect(outcome(await resend(M))).toEqual([0, 'gp1008']);
+    const code = lastCode(M);
+    expect(outcome(await submit(M, code === '000000' ? '111111' : '000000'))).toEqual([0, 'gp1010']);
+    expect(outcome(await submit(M, code))).toEqual([0, 'gp1009']);
+  });
+
+  it.each([
+    ['ZOLTA_OTP_SENDS_PER_QUARTER_HOUR', '2', { otpSendsPerQuarterHour: 2 }],
+    ['ZOLTA_OTP_SENDS_PER_DAY', '7', { otpSendsPerDay: 7 }],
+    ['ZOLTA_OTP_WRONG_PER_DAY', '3', { otpWrongPerDay: 3 }],
+    ['ZOLTA_CLIENT_MISSES_PER_QUARTER_HOUR', '50', { clientMissesPerQuarterHour: 50 }],
+    ['ZOLTA_SMS_OUTBOX_OPEN', '1', { smsOutboxOpen: true }],
+  ])('%s=%s is read as a setting', (name, value, expected) => {
+    expect(readLimits({ [name]: value })).toEqual({ ...DEFAULT_LIMITS, ...expected });
+    expect(() => readLimits({ [name]: 'lots' })).toThrow(name);
+  });
+});
+
+describe('clients that keep naming unknown customers', () => {
+  const T0 = new Date('2026-03-01T10:00:00Z').getTime();
+  const fetchProfile = (mobile: string, id: string) =>
+    run({ cmd: 'Cust_FetchProfileInfo', UserMobile: mobile, UserCustomerID: id, NoLoginRequire: 'true', cnt: '1' });
+  const del = (mobile: string, id: string) =>
+    register({ TraType: 'Register', TransactionType: 'DeleteAccount', CustomerID: id, MobileNo: mobile, cnt: '1' });
+  const REFUSED = [1, 'gp1007', 'Some exception occurred in the application. Please try again later.'];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    limits = { ...DEFAULT_LIMITS, clientMissesPerQuarterHour: 3 };
+  });
+
+  it('are refused a quarter hour, the known pair too, while new customers\' mobile checks never count', async () => {
+    for (let i = 0; i < 10; i += 1) expect(outcome(await mobileCheck(`90000001${String(i).padStart(2, '0')}`))).toEqual([0, 'gp1021']);
+    await fetchProfile(DEMO_CUSTOMER.MobileNo, 'ZC000002');
+    await update({}, [car], 'ZC000003');
+    await del('9000000001', DEMO_CUSTOMER.CustomerID);
+    expect(lastStatus).toBe(200);
+
+    const before = stored();
+    const refused = await fetchProfile(DEMO_CUSTOMER.MobileNo, DEMO_CUSTOMER.CustomerID);
+    expect([lastStatus, refused.response_type, refused.gpdata1]).toEqual([429, 1, null]);
+    expect(refused.message).toMatch(/Please try again later/);
+    expect(refusal(await update({ PrName: 'Someone' }))).toEqual(REFUSED);
+    expect(refusal(await del(DEMO_CUSTOMER.MobileNo, DEMO_CUSTOMER.CustomerID))).toEqual(REFUSED);
+    expect(stored()).toEqual(before);
+
+    client = '10.0.0.9';
+    expect(outcome(await fetchProfile(DEMO_CUSTOMER.MobileNo, DEMO_CUSTOMER.CustomerID))).toEqual([0, '0']);
+    client = '127.0.0.1';
+    // Refused requests did not stretch the wait.
+    vi.setSystemTime(T0 + 15 * 60_000 + 1);
+    expect(outcome(await fetchProfile(DEMO_CUSTOMER.MobileNo, DEMO_CUSTOMER.CustomerID))).toEqual([0, '0']);
+  });
+});
+
 describe('Cust_NewCustomerRegister: update and de-activation', () => {
   it('updates the profile, takes state and city from the pincode, replaces the vehicles', async () => {
     const a = await update({ PrName: 'Asha K', PrPinCode: '400050', PrState: '29', PrCity: '572', PrAddress: 'Bandra' }, [bike, inverter]);
@@ -289,12 +445,18 @@ describe('Cust_NewCustomerRegister: update and de-activation', () => {
     expect(outcome(await mobileCheck(DEMO_CUSTOMER.MobileNo))).toEqual([0, 'gp1021']);
     const again = await create({ PrMobileNo: DEMO_CUSTOMER.MobileNo, PrName: 'Asha' });
     expect(outcome(again)).toEqual([0, 'gp1006']);
-    expect(bundleOf(again).MyProfileInfo?.[0]).toMatchObject({ CustomerID: 'ZC000002', MobileNo: DEMO_CUSTOMER.MobileNo });
+    expect(bundleOf(again).MyProfileInfo?.[0]).toMatchObject({ CustomerID: expect.stringMatching(/^ZC\d{20}$/), MobileNo: DEMO_CUSTOMER.MobileNo });
     expect(db.prepare('SELECT FormerMobileNo, Active FROM customers WHERE CustomerID = ?').get(DEMO_CUSTOMER.CustomerID)).toEqual({
       FormerMobileNo: DEMO_CUSTOMER.MobileNo,
       Active: 0,
     });
   });
+});
+
+it('the profile command is refused by GET, so a link or a picture cannot send an OTP', async () => {
+  const a = await run({ cmd: 'Cust_NewCustomerRegister', TraType: 'OTPResend', MobileNo: DEMO_CUSTOMER.MobileNo, TransactionType: 'Add', NoLoginRequire: 'true' }, undefined, 'GET');
+  expect(outcome(a)).toEqual([1, '1']);
+  expect(latestSms(db)).toEqual([]);
 });
 
 describe('the SMS outbox page', () => {

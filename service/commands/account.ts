@@ -1,8 +1,10 @@
 // Customer profile commands.
+import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import {
   BadRequest,
+  TooManyRequests,
   bodyRecord,
   expectNoBody,
   isRecord,
@@ -70,12 +72,21 @@ export function unknownCustomerBundle(baseUrl: string): CustomerBundle {
   return { MyProfileInfo: [], VehicleInfor: [], MarketPlaceURL: baseUrl, UserAvailable: [] };
 }
 
-function Cust_FetchProfileInfo({ query, body, db, baseUrl }: CommandContext): Envelope {
+function Cust_FetchProfileInfo({ query, body, db, baseUrl, client }: CommandContext): Envelope {
   expectNoBody(body);
+  // Refused by HTTP status: an envelope would make the session check drop the
+  // stored customer, while no answer keeps it.
+  if (client.refused()) {
+    throw new TooManyRequests(
+      'Too many profile requests from your network matched no profile. Please try again later.',
+      client.retryAfterSeconds(),
+    );
+  }
   const mobile = queryText(query, 'UserMobile');
   const customerId = queryText(query, 'UserCustomerID');
   const bundle = customerId === '' ? undefined : customerBundle(db, customerId, baseUrl);
   if (bundle === undefined || bundle.MyProfileInfo[0]?.MobileNo !== mobile) {
+    client.miss();
     // A failure code as well as the empty bundle: the update form must not take
     // an empty record for the customer's profile and store it over theirs.
     return failure('Your profile could not be found. Please create your profile again.', {
@@ -104,6 +115,21 @@ class Refusal extends Error {
   ) {
     super(message);
   }
+}
+
+// The profile screens show the catalogue text of a refusal's code, so each
+// refusal below names a code whose text says what happened, and carries that text.
+const otpLimited = () => new Refusal('gp2089', 'You have exceeded maximum limit of resending OTP today.');
+const otpLocked = () => new Refusal('gp1014', 'OTP is expired.');
+const clientRefused = () => new Refusal('gp1007', 'Some exception occurred in the application. Please try again later.');
+
+function refuseGuessingClient({ client }: CommandContext): void {
+  if (client.refused()) throw clientRefused();
+}
+
+/** Sends the number its OTP, or refuses when its limits are reached. */
+function sendOtp({ db, limits }: CommandContext, mobile: string): void {
+  if (issueOtp(db, mobile, limits) === 'limited') throw otpLimited();
 }
 
 /** Carried out (response_type 0); the code names the outcome. */
@@ -210,33 +236,42 @@ function saveDevice(db: DB, customerId: string, query: URLSearchParams): void {
   ).run(customerId, token, type === '0' || type === '1' ? type : null);
 }
 
-function nextCustomerId(db: DB): string {
-  const last = db
-    .prepare(`SELECT MAX(CAST(substr(CustomerID, 3) AS INTEGER)) FROM customers WHERE CustomerID GLOB 'ZC[0-9]*'`)
-    .pluck()
-    .get() as number | null;
-  return `ZC${String((last ?? 0) + 1).padStart(6, '0')}`;
+/** Digits after "ZC": about 66 random bits, so ids cannot be guessed (older ids keep their shape). */
+export const CUSTOMER_ID_DIGITS = 20;
+
+function randomDigits(count: number): string {
+  let digits = '';
+  while (digits.length < count) digits += String(randomInt(0, 1_000_000_000)).padStart(9, '0');
+  return digits.slice(0, count);
 }
 
-function mobileIsRegister({ body, db }: CommandContext): Envelope {
-  const mobile = validMobile(memberText(profileDetails(body), 'PrMobileNo', { maxLength: 20 }));
-  if (activeByMobile(db, mobile) === undefined) return outcome('gp1021');
-  issueOtp(db, mobile);
+function newCustomerId(db: DB): string {
+  for (;;) {
+    const id = `ZC${randomDigits(CUSTOMER_ID_DIGITS)}`;
+    if (db.prepare('SELECT 1 FROM customers WHERE CustomerID = ?').get(id) === undefined) return id;
+  }
+}
+
+function mobileIsRegister(ctx: CommandContext): Envelope {
+  const mobile = validMobile(memberText(profileDetails(ctx.body), 'PrMobileNo', { maxLength: 20 }));
+  if (activeByMobile(ctx.db, mobile) === undefined) return outcome('gp1021');
+  sendOtp(ctx, mobile);
   return outcome('gp1005');
 }
 
-function createProfile({ body, query, db, baseUrl }: CommandContext): Envelope {
+function createProfile(ctx: CommandContext): Envelope {
+  const { body, query, db, baseUrl } = ctx;
   const details = profileDetails(body);
   const mobile = validMobile(memberText(details, 'PrMobileNo', { maxLength: 20 }));
   // A registered number is handed over only to whoever proves it.
   if (activeByMobile(db, mobile) !== undefined) {
-    issueOtp(db, mobile);
+    sendOtp(ctx, mobile);
     return outcome('gp1005');
   }
   const { FirstName, EmailID } = nameAndEmail(details, false);
   const vehicles = vehicleInformation(db, body);
   const customerId = db.transaction(() => {
-    const id = nextCustomerId(db);
+    const id = newCustomerId(db);
     db.prepare('INSERT INTO customers (CustomerID, MobileNo, FirstName, EmailID) VALUES (?, ?, ?, ?)').run(
       id,
       mobile,
@@ -252,13 +287,17 @@ function createProfile({ body, query, db, baseUrl }: CommandContext): Envelope {
   return outcome('gp1006', customerBundle(db, customerId, baseUrl));
 }
 
-function updateProfile({ body, query, db, baseUrl }: CommandContext): Envelope {
+function updateProfile(ctx: CommandContext): Envelope {
+  const { body, query, db, baseUrl, client } = ctx;
+  refuseGuessingClient(ctx);
   const customer = activeById(db, queryText(query, 'CustomerID'));
   if (customer === undefined) {
+    client.miss();
     throw new Refusal('gp1007', 'Your profile could not be found. Please create your profile again.');
   }
   const details = profileDetails(body);
   if (memberText(details, 'PrMobileNo', { maxLength: 20 }) !== customer.MobileNo) {
+    client.miss();
     throw new Refusal('gp1002', 'The mobile number of a profile cannot be changed.');
   }
   const { FirstName, EmailID } = nameAndEmail(details, true);
@@ -280,10 +319,13 @@ function updateProfile({ body, query, db, baseUrl }: CommandContext): Envelope {
   return outcome('gp1012', customerBundle(db, customer.CustomerID, baseUrl));
 }
 
-function deleteAccount({ body, query, db }: CommandContext): Envelope {
+function deleteAccount(ctx: CommandContext): Envelope {
+  const { body, query, db, client } = ctx;
   expectNoBody(body);
+  refuseGuessingClient(ctx);
   const customer = activeById(db, queryText(query, 'CustomerID'));
   if (customer === undefined || customer.MobileNo !== queryText(query, 'MobileNo')) {
+    client.miss();
     throw new Refusal('gp1021', 'Mobile is not register.');
   }
   db.transaction(() => {
@@ -298,19 +340,20 @@ function deleteAccount({ body, query, db }: CommandContext): Envelope {
   return outcome('gp1013');
 }
 
-function resendOtp({ body, query, db }: CommandContext): Envelope {
-  expectNoBody(body);
-  const mobile = validMobile(queryText(query, 'MobileNo'));
-  if (activeByMobile(db, mobile) === undefined) return outcome('gp1021');
-  issueOtp(db, mobile);
+function resendOtp(ctx: CommandContext): Envelope {
+  expectNoBody(ctx.body);
+  const mobile = validMobile(queryText(ctx.query, 'MobileNo'));
+  if (activeByMobile(ctx.db, mobile) === undefined) return outcome('gp1021');
+  sendOtp(ctx, mobile);
   return outcome('gp1008');
 }
 
-function submitOtp({ body, query, db, baseUrl }: CommandContext): Envelope {
+function submitOtp({ body, query, db, baseUrl, limits }: CommandContext): Envelope {
   expectNoBody(body);
   const mobile = validMobile(queryText(query, 'MobileNo'));
   const customer = activeByMobile(db, mobile);
-  const result = customer === undefined ? 'expired' : checkOtp(db, mobile, queryText(query, 'ConfirmOTP'));
+  const result = customer === undefined ? 'expired' : checkOtp(db, mobile, queryText(query, 'ConfirmOTP'), limits);
+  if (result === 'locked') throw otpLocked();
   if (customer === undefined || result === 'expired') return outcome('gp1014');
   if (result === 'mismatch') return outcome('gp1010');
   saveDevice(db, customer.CustomerID, query);
@@ -320,6 +363,8 @@ function submitOtp({ body, query, db, baseUrl }: CommandContext): Envelope {
 function Cust_NewCustomerRegister(ctx: CommandContext): Envelope {
   const traType = queryText(ctx.query, 'TraType');
   const transaction = queryText(ctx.query, 'TransactionType');
+  // Every sub-command sends an SMS or writes: never from a link or a picture.
+  if (ctx.method !== 'POST') throw new BadRequest('This command is sent by POST only.');
   try {
     switch (traType) {
       case 'MobileIsRegister':

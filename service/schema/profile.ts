@@ -37,5 +37,21 @@ export const profile: SchemaModule = {
         ALTER TABLE customers ADD COLUMN DeactivatedAt TEXT;
       `,
     },
+    {
+      id: 'profile-002-otp-limits',
+      up: `
+        -- The message that carried the pending code, so asking again re-sends
+        -- that code instead of voiding it.
+        ALTER TABLE otps ADD COLUMN SmsId INTEGER;
+        -- Sends and wrong codes per number (times in ms), kept a day, for the limits.
+        CREATE TABLE otp_events (
+          id       INTEGER PRIMARY KEY,
+          MobileNo TEXT NOT NULL,
+          Kind     TEXT NOT NULL CHECK (Kind IN ('send', 'wrong')),
+          At       INTEGER NOT NULL
+        );
+        CREATE INDEX otp_events_by_mobile ON otp_events (MobileNo, Kind, At);
+      `,
+    },
   ],
 };
