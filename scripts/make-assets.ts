@@ -1,8 +1,9 @@
 // Renders the app's pictures from our SVG drawings in scripts/pictures/ into
 // public/assets/images/, with sharp. To add a picture, draw it as an SVG file
 // there and add one line to `pictures`. Text in the drawings is set in DejaVu
-// Sans, which scripts/ensure-fonts.sh installs before this runs.
+// Sans, which scripts/ensure-fonts.sh installs when it is missing.
 
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -182,6 +183,14 @@ export async function render(p: Picture): Promise<Buffer> {
 }
 
 async function main(): Promise<void> {
+  // Every way in (the build, the browser tests' set-up, the benchmarks) needs the font.
+  try {
+    execFileSync('bash', [join(root, 'scripts/ensure-fonts.sh')], { stdio: 'inherit' });
+  } catch {
+    console.error('could not make the pictures: their font is missing');
+    process.exitCode = 1;
+    return;
+  }
   // Start empty, so a picture taken out of the table does not linger in the build.
   rmSync(outDir, { recursive: true, force: true });
   const results = await Promise.allSettled(
