@@ -14,7 +14,7 @@ describe('test line', () => {
     mkdirSync(path.join(dir, 'scripts'));
     mkdirSync(path.join(dir, 'bin'));
     for (const f of ['test.sh', 'test-summary.ts']) copyFileSync(path.join('scripts', f), path.join(dir, 'scripts', f));
-    writeFileSync(path.join(dir, 'scripts', 'ensure-chromium.sh'), 'exit 0\n');
+    for (const f of ['ensure-chromium.sh', 'ensure-fonts.sh']) writeFileSync(path.join(dir, 'scripts', f), 'exit 0\n');
     const tsx = path.resolve('node_modules/.bin/tsx');
     writeFileSync(
       path.join(dir, 'bin', 'npx'),

@@ -22,6 +22,7 @@ step() {
 }
 
 step bash scripts/ensure-chromium.sh
+step bash scripts/ensure-fonts.sh
 step npx tsc --noEmit
 step npx eslint .
 step npx vitest run --project unit --project service --project scripts
