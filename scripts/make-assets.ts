@@ -49,6 +49,8 @@ export const pictures: readonly Picture[] = [
   { file: 'Call_to_Buy.png' },
   { file: 'Click_to_buy.png' },
   { file: 'Call_Vornik.png' },
+  { file: 'icon-mail-grey.png' },
+  { file: 'icon-alarm-grey.png' },
 ];
 
 export function sources(p: Picture): string[] {
