@@ -42,7 +42,8 @@ describe('type-ahead kit', () => {
   it('moves the highlight with the arrows and chooses with Enter: text written, change sent', async () => {
     const input = field();
     const onSelect = vi.fn();
-    const changed = vi.fn();
+    // a change handler finds the chosen entry still marked in the list after the field
+    const changed = vi.fn(() => input.nextElementSibling?.querySelector('.active')?.getAttribute('data-value'));
     input.addEventListener('change', changed);
     const ta = attachTypeAhead(input, { source: async () => list(['B', 'A', 'C']), order: 'asc', delay: 0, onSelect });
     type(input, 'x');
@@ -58,8 +59,14 @@ describe('type-ahead kit', () => {
     key(input, 'Enter');
     expect(input.value).toBe('C');
     expect(changed).toHaveBeenCalledTimes(1);
+    expect(changed.mock.results[0]!.value).toBe('C|BatteryType');
     expect(onSelect).toHaveBeenCalledWith({ text: 'C', value: 'C|BatteryType' });
     expect(ta.list.hidden).toBe(true);
+    expect(ta.active()?.text).toBe('C');
+    // typing again drops the highlight at once, and below the least length the entries too
+    type(input, '');
+    expect(ta.active()).toBeUndefined();
+    expect(ta.list.children).toHaveLength(0);
   });
 
   it('shows only the answer to the latest text, escaped and cut to the limit', async () => {

@@ -1,7 +1,7 @@
 // Type-ahead on a text field, as an ARIA combobox: the field owns a listbox
 // placed right after it; arrows move the highlight (class `active`,
 // `aria-selected`), Enter or a tap chooses, Escape closes. Nothing is
-// highlighted until the user moves to an entry. Only the answer to the
+// highlighted until the user moves to an entry; typing clears the highlight. Only the answer to the
 // latest text is shown, so slow answers never overwrite newer ones.
 import { html, setHtml } from './html.ts';
 import { fieldList, fieldText, isRecord } from './fields.ts';
@@ -33,8 +33,9 @@ export interface TypeAheadOptions {
 export interface TypeAhead {
   readonly input: HTMLInputElement;
   readonly list: HTMLElement;
-  /** The highlighted suggestion, if any. */
+  /** The highlighted suggestion, if any; kept after a choice and when the list is hidden, until the text changes. */
   active(): Suggestion | undefined;
+  /** Hides the list; its entries stay until the text changes. */
   close(): void;
   /** Removes the list and every listener; the field stays as it is. */
   destroy(): void;
@@ -118,17 +119,22 @@ export function attachTypeAhead(input: HTMLInputElement, opts: TypeAheadOptions)
     input.removeAttribute('aria-activedescendant');
   }
 
+  // Hiding keeps the entries and the highlight, so a control outside the
+  // field (a search button, a change handler) still finds the choice.
   function close(): void {
     clearTimeout(timer);
     pending?.abort();
     pending = undefined;
     asked += 1; // answers still under way are dropped
-    show([]);
+    list.hidden = true;
+    input.setAttribute('aria-expanded', 'false');
+    input.removeAttribute('aria-activedescendant');
   }
 
   function choose(i: number): void {
     const s = shown[i];
     if (!s) return;
+    highlight(i);
     input.value = s.text;
     close();
     input.dispatchEvent(new Event('change', { bubbles: true }));
@@ -152,9 +158,11 @@ export function attachTypeAhead(input: HTMLInputElement, opts: TypeAheadOptions)
 
   const onInput = (): void => {
     clearTimeout(timer);
+    highlight(-1); // the old entries no longer match what is typed
     const query = input.value;
     if (query.trim().length < minLength) {
       close();
+      show([]);
       return;
     }
     timer = setTimeout(() => ask(query), delay);

@@ -121,8 +121,10 @@ describe('data-screen helpers', () => {
   it('asks only for the lookups not yet loaded, with the query options in order', () => {
     fw.qry_opt.push(['zone', 'South & West']);
     expect(GetLookupOfCurrentScreen(def)).toBe('?qid=Dealers&cmd=search&zone=South%20%26%20West&lookups=SelState%2CSelCity');
-    fw.AppendLookup('{"SelState":{"1":"Kerala","2":{"x":1}},"Bad":"text"}');
-    expect(fw.gLookup).toEqual({ SelState: { 1: 'Kerala' } });
+    fw.AppendLookup('{"SelState":{"1":"Kerala","2":{"x":1}},"Bad":"text","__proto__":{"polluted":"yes"}}');
+    expect(fw.gLookup.SelState).toEqual({ 1: 'Kerala' });
+    expect(Object.keys(fw.gLookup).sort()).toEqual(['SelState', '__proto__']);
+    expect((fw.gLookup as Record<string, unknown>).polluted).toBeUndefined();
     fw.qry_opt.length = 0;
     expect(GetLookupOfCurrentScreen(def, 'data')).toBe('?qid=Dealers&cmd=data&lookups=SelCity');
     expect([fw.gQid, fw.loc]).toEqual(['Dealers', def]);

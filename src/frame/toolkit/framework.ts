@@ -25,8 +25,8 @@ export interface ScreenDefinition {
 /** Option value to option text, as the lookups answer them. */
 export type Lookup = Record<string, string>;
 
-/** Lookups loaded so far, by list id. */
-export const gLookup: Record<string, Lookup> = {};
+/** Lookups loaded so far, by list id (no prototype: ids come from answers). */
+export const gLookup: Record<string, Lookup> = Object.create(null) as Record<string, Lookup>;
 /** Query id of the current screen. */
 export let gQid = '';
 /** The current screen's definition. */
@@ -63,7 +63,7 @@ export function AppendLookup(lookups: unknown): void {
   if (!isRecord(data)) return;
   for (const [id, map] of Object.entries(data)) {
     if (!isRecord(map)) continue;
-    const entries: Lookup = {};
+    const entries: Lookup = Object.create(null) as Lookup;
     for (const [value, text] of Object.entries(map)) if (hasText(text)) entries[value] = fieldText(text);
     gLookup[id] = entries;
   }
@@ -99,7 +99,8 @@ export function FillCurRowData(row: unknown, root: ParentNode = document): void 
   curRowData = isRecord(row) ? row : undefined;
   for (const el of controls(root)) {
     const value = curRowData ? fieldText(curRowData[el.name]) : '';
-    if (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) el.checked = value === 'true' || value === el.value;
+    if (el instanceof HTMLInputElement && el.type === 'checkbox') el.checked = value === 'true';
+    else if (el instanceof HTMLInputElement && el.type === 'radio') el.checked = value !== '' && value === el.value;
     else el.value = value;
   }
 }
