@@ -82,6 +82,13 @@ describe('date field', () => {
     picker.click();
     text.click();
     expect(showPicker).toHaveBeenCalledTimes(2);
+
+    // without it, the tap on the native input keeps its own default
+    const older = draw();
+    attachDateField(older.text);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    older.picker.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(false);
   });
 
   it('clears by its button and by the picker\'s own clearing', () => {

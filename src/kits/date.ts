@@ -178,6 +178,11 @@ export function attachDateField(
   };
 
   picker.addEventListener('click', (e) => {
+    // Without showPicker the tap's own default opens the picker.
+    if (typeof (picker as { showPicker?: unknown }).showPicker !== 'function') {
+      applyBounds();
+      return;
+    }
     e.preventDefault();
     field.open();
   });
