@@ -25,3 +25,6 @@ export const settings = {
   /** Nominatim-style geocoder (search and reverse); relative to the page by default. */
   geocoderUrl: setting('VITE_GEOCODER_URL', 'geocoder/'),
 } as const;
+
+/** The maker's web shop. Apart from `settings` because only the toolkit reads it, which the app does not ship. */
+export const webShopPage = /* @__PURE__ */ setting('VITE_WEB_SHOP_PAGE', 'https://shop.zolta.example/');
