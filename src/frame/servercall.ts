@@ -74,7 +74,7 @@ export function requestAddress(part: CommandPart, noCache = false): string {
 }
 
 // One shared indicator: every request shows it, the first to end hides it.
-function loader(visible: boolean): void {
+export function loader(visible: boolean): void {
   const el = document.getElementById('iframeloading');
   if (!el) return;
   el.hidden = !visible;

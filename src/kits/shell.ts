@@ -41,3 +41,12 @@ export function openSettingsPage(page: SettingsPage): void {
   if (page === 'app') call(diagnostic, 'switchToSettings', noop, noop);
   else call(diagnostic, 'switchToLocationSettings', noop, noop);
 }
+
+// ---- native dialogs ----
+
+/** The shell's native alert (the dialogs plug-in) when present, else the browser's. */
+export function nativeAlert(text: string, title = 'Alert', button = 'OK'): void {
+  const notification = member(navigator, 'notification');
+  if (call(notification, 'alert', text, () => undefined, title, button)) return;
+  window.alert(text);
+}

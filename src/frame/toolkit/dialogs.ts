@@ -1,4 +1,5 @@
 // Dialogs and collapsible panels of the toolkit, on the dialog kit.
+import { bindAccordion } from '../../kits/accordion.ts';
 import { html, setHtml, type SafeHtml } from '../../kits/html.ts';
 import { closeDialog, showDialog } from '../../kits/dialog.ts';
 
@@ -59,25 +60,11 @@ export function panelTemplate(n: number | string, title: SafeHtml | string, body
 </div>`;
 }
 
-const toggles = new WeakSet<Element>();
-
 /**
- * Binds the collapse toggles under `root` (`data-toggle="collapse"`, target
- * by `aria-controls` or "#id"): a click opens or closes the panel (class
- * `in`) and sets `aria-expanded`; the "#" link changes no address. Each
- * toggle is bound once.
+ * Makes the collapse toggles under `root` open and close their panels, on
+ * the collapsible-panel kit (class `in`, `aria-expanded`, no address change).
+ * A root is bound once.
  */
 export function CollapseExpand(root: ParentNode = document): void {
-  for (const toggle of root.querySelectorAll<HTMLElement>('[data-toggle="collapse"]')) {
-    if (toggles.has(toggle)) continue;
-    toggles.add(toggle);
-    toggle.addEventListener('click', (e) => {
-      e.preventDefault();
-      const id = toggle.getAttribute('aria-controls') ?? toggle.getAttribute('href')?.replace(/^#/, '') ?? '';
-      const panel = id ? toggle.ownerDocument.getElementById(id) : null;
-      if (!panel) return;
-      const open = panel.classList.toggle('in');
-      toggle.setAttribute('aria-expanded', String(open));
-    });
-  }
+  bindAccordion(root instanceof Document ? root.body : root instanceof HTMLElement ? root : null);
 }

@@ -5,7 +5,8 @@ import { fieldText, hasText, isRecord, parseJSON } from '../../kits/fields.ts';
 import { localStore } from '../../kits/storage.ts';
 import { catalogueText, error_response_type } from '../LangHeaders/error_codes-en-us.ts';
 import { DisplayMessage, isPhoneShell } from '../Generalfunction.ts';
-import { ajaxCall, codeIs, command, requestAddress, type CommandPart, type ServiceResponse } from '../servercall.ts';
+import { ajaxCall, codeIs, command, loader, requestAddress, type CommandPart, type ServiceResponse } from '../servercall.ts';
+import { nativeAlert } from '../../kits/shell.ts';
 import { whenUnblocked } from '../syncgate.ts';
 import { ClearNetworkLog } from './network.ts';
 
@@ -138,19 +139,6 @@ const STATUS_TEXTS: ReadonlyArray<readonly [(s: number) => boolean, string]> = [
   [(s) => s === 13030, 'StatusText properties are unavailable, and a query attempt throws an exception'],
 ];
 
-/** The phone shell's native alert (cordova-plugin-dialogs) when present, else the browser's. */
-export function nativeAlert(text: string): void {
-  const notification = (navigator as Navigator & { notification?: { alert?: unknown } }).notification;
-  if (isPhoneShell() && typeof notification?.alert === 'function') {
-    try {
-      (notification.alert as (m: string, cb: () => void, title: string, button: string) => void)(text, () => undefined, 'Alert', 'OK');
-      return;
-    } catch {
-      /* fall back to the web view's own */
-    }
-  }
-  window.alert(text);
-}
 
 /** The alert text for an HTTP status, if the table has one. */
 export function errorText(status: number): string | undefined {
@@ -159,7 +147,7 @@ export function errorText(status: number): string | undefined {
 
 /** Hides the loader and alerts by the failed request's status; other statuses show nothing. */
 export function ProcessErrorInfo(xhr: unknown): void {
-  setLoader(false);
+  loader(false);
   const status = isRecord(xhr) && typeof xhr.status === 'number' ? xhr.status : 0;
   const text = errorText(status);
   if (text) nativeAlert(text);
@@ -167,19 +155,6 @@ export function ProcessErrorInfo(xhr: unknown): void {
 
 // ---- requests ----
 
-// The request layer's loader, shown and hidden the same way.
-function setLoader(visible: boolean): void {
-  const el = document.getElementById('iframeloading') as (HTMLElement & { showPopover?: () => void; hidePopover?: () => void }) | null;
-  if (!el) return;
-  el.hidden = !visible;
-  if (!el.hasAttribute('popover')) return;
-  try {
-    if (visible) el.showPopover?.();
-    else el.hidePopover?.();
-  } catch {
-    /* already in that state */
-  }
-}
 
 /**
  * The framework's request: POST to "?qid=" and the query id, then `qstr`
@@ -196,7 +171,7 @@ export async function getData(qid: string, qstr: string, params?: unknown): Prom
     DisplayMessage(error_response_type.gp2039);
     return undefined;
   }
-  setLoader(true);
+  loader(true);
   const address = requestAddress(`?qid=${encodeURIComponent(qid)}${qstr}` as CommandPart);
   let status = 0;
   let text: string | undefined;
@@ -219,7 +194,7 @@ export async function getData(qid: string, qstr: string, params?: unknown): Prom
     ProcessErrorInfo({ status: text === undefined ? status : 200 });
     return undefined;
   }
-  setLoader(false);
+  loader(false);
   gResponseLength = text?.length ?? 0;
   const envelope = resp as ServiceResponse;
   if (codeIs(envelope.response_type, 1)) {
