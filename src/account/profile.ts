@@ -2,6 +2,7 @@
 // vehicle trays with their make/model/fuel lists, and the pincode lookup.
 import { appendHtml, html, setHtml, trusted, type SafeHtml } from '../kits/html.ts';
 import { on } from '../kits/handlers.ts';
+import { fieldText, isRecord, parseJSON } from '../kits/fields.ts';
 import { hide, show } from '../kits/fade.ts';
 import {
   ajaxCall,
@@ -9,8 +10,6 @@ import {
   cnt,
   codeIs,
   command,
-  isRecord,
-  parseJSON,
   type QueryValue,
   type ServiceResponse,
 } from '../frame/servercall.ts';
@@ -48,10 +47,6 @@ export function fuelPrompt(type: string): string {
 }
 
 // ---- small DOM helpers shared with the save ----
-
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -129,7 +124,7 @@ async function makeOptions(listId: string, type: string): Promise<SafeHtml | und
 async function refill(listId: string, pairs: Array<[string, QueryValue]>, prompt: string): Promise<boolean> {
   const got = await lookup(pairs);
   if (!got) return false;
-  await callAndFillLookupData(listId, text(pairs[0]?.[1]), false, got.map, prompt);
+  await callAndFillLookupData(listId, fieldText(pairs[0]?.[1]), false, got.map, prompt);
   return true;
 }
 
@@ -183,7 +178,7 @@ function choose(list: Element | null, value: string): boolean {
 }
 
 async function prefillTray(n: number, v: VehicleEntry): Promise<void> {
-  const own = text(v.IOwn);
+  const own = fieldText(v.IOwn);
   const match = TRAY_TYPES.find((t) => t.value === own) ?? TRAY_TYPES[0];
   const radio = byId(`${match.id}${n}`);
   if (!(radio instanceof HTMLInputElement)) return;
@@ -193,12 +188,12 @@ async function prefillTray(n: number, v: VehicleEntry): Promise<void> {
   // to their prompts: choosing in those would leave them blank.
   if (!(await ND_ShowHideVehicleInfo(radio, n)) || match.value === INVERTER) return;
   const make = byId(`Make_Select_${n}`);
-  const makeListed = choose(make, text(v.VehicleMake));
+  const makeListed = choose(make, fieldText(v.VehicleMake));
   if (!(await ND_onSelMakeChange(make, n)) || !makeListed) return;
   const model = byId(`Model_Select_${n}`);
-  const modelListed = choose(model, text(v.VehicleModel));
+  const modelListed = choose(model, fieldText(v.VehicleModel));
   if (!(await ND_onSelModelChange(model, n)) || !modelListed) return;
-  choose(byId(`Fuel_Select_${n}`), text(v.VehicleFuel));
+  choose(byId(`Fuel_Select_${n}`), fieldText(v.VehicleFuel));
 }
 
 /** Prefills the update form's trays from the stored vehicles, in order. */
@@ -256,7 +251,7 @@ export async function AddVehicleInformationInMyProfile(): Promise<void> {
 
 /** The remove icon: takes the tray out at once. Tray 1 stays, so a form keeps one tray. */
 export function removeVehivleInfoFromMyProfile(key: unknown): void {
-  const wanted = text(key);
+  const wanted = fieldText(key);
   if (wanted === 'VehicleInfo_1') return;
   for (const tray of traysOnForm()) if (tray.getAttribute('tray') === wanted) tray.remove();
 }
@@ -326,7 +321,7 @@ export function aftergetStateandcity(resp: ServiceResponse, forPin: string = fie
   const list = parseJSON(resp.gpdata1);
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   if (!isRecord(first)) return;
-  setPlace(text(first.State), text(first.StateID), text(first.City), text(first.CityID), forPin);
+  setPlace(fieldText(first.State), fieldText(first.StateID), fieldText(first.City), fieldText(first.CityID), forPin);
 }
 
 // ---- the two forms ----
@@ -390,8 +385,8 @@ async function drawUpdateForm(): Promise<void> {
   const stored = firstProfileOf(readLoginInfo());
   const resp = await CallServerMethodNew(
     command('Cust_FetchProfileInfo', [
-      ['UserMobile', text(stored?.MobileNo)],
-      ['UserCustomerID', text(stored?.CustomerID)],
+      ['UserMobile', fieldText(stored?.MobileNo)],
+      ['UserCustomerID', fieldText(stored?.CustomerID)],
       ['NoLoginRequire', 'true'],
       ['cnt', cnt()],
     ]),
@@ -400,16 +395,15 @@ async function drawUpdateForm(): Promise<void> {
   );
   if (!resp) return;
   if (!codeIs(resp.response_code, '0')) {
-    DisplayMessage(text(resp.message));
+    DisplayMessage(fieldText(resp.message));
     return;
   }
   const bundle = bundleFrom(resp.gpdata1);
-  // A "success" without a profile is not stored over the customer's record.
-  if (!bundle || !firstProfileOf(bundle)) {
+  // A "success" without a readable profile is not stored over the customer's record.
+  if (!bundle || !firstProfileOf(bundle) || !storeLoginInfo(bundle)) {
     DisplayMessage(error_response_type.gp1007);
     return;
   }
-  storeLoginInfo(bundle);
   const profile = firstProfileOf(bundle) ?? {};
   const trays = await GetVegiclerInfoHtml();
   if (!trays) return;
@@ -417,12 +411,12 @@ async function drawUpdateForm(): Promise<void> {
   showTitle();
   show(byId('PageWrapperID'));
   show(byId('HPContent'));
-  setField('Pr_Name', text(profile.FirstName));
-  setField('Pr_MobileNo', text(profile.MobileNo));
-  setField('Pr_EmailId', text(profile.EmailID));
-  setField('Pr_PinCode', text(profile.PINCode));
-  setField('Pr_Address', text(profile.Address));
-  setPlace(text(profile.StateName), text(profile.StateID), text(profile.CityName), text(profile.CityID), text(profile.PINCode).trim());
+  setField('Pr_Name', fieldText(profile.FirstName));
+  setField('Pr_MobileNo', fieldText(profile.MobileNo));
+  setField('Pr_EmailId', fieldText(profile.EmailID));
+  setField('Pr_PinCode', fieldText(profile.PINCode));
+  setField('Pr_Address', fieldText(profile.Address));
+  setPlace(fieldText(profile.StateName), fieldText(profile.StateID), fieldText(profile.CityName), fieldText(profile.CityID), fieldText(profile.PINCode).trim());
   await setDataforMyProfile();
   pushToHistoryState('MyProfileToUpdate');
   RenderScreenSmoothly();

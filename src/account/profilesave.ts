@@ -4,6 +4,7 @@ import { html, setHtml } from '../kits/html.ts';
 import { modalBox } from '../kits/modal.ts';
 import { closeDialog, showDialog } from '../kits/dialog.ts';
 import { localStore } from '../kits/storage.ts';
+import { fieldText } from '../kits/fields.ts';
 import { ajaxCall, cnt, codeIs, command, type QueryValue, type ServiceResponse } from '../frame/servercall.ts';
 import {
   callByName,
@@ -32,7 +33,6 @@ import {
   focusField,
   INVERTER,
   placePincode,
-  text,
   trayNumber,
   traysOnForm,
   trayType,
@@ -53,7 +53,7 @@ function deviceValue(key: 'deviceToken' | 'DeviceType'): string {
 }
 
 function storedCustomerId(): string {
-  return text(firstProfileOf(readLoginInfo())?.CustomerID);
+  return fieldText(firstProfileOf(readLoginInfo())?.CustomerID);
 }
 
 function registerCommand(pairs: Array<[string, QueryValue]>) {
@@ -186,14 +186,13 @@ export function onMobileChangeAskForOTP(): void {
   );
 }
 
-/** Stores the record an answer carries; a record without a profile is refused. */
+/** Stores the record an answer carries; a record without a readable profile is refused. */
 function storeAnswerRecord(resp: ServiceResponse): CustomerBundle | undefined {
   const bundle = bundleFrom(resp.gpdata1);
-  if (!bundle || !firstProfileOf(bundle)) {
+  if (!bundle || !firstProfileOf(bundle) || !storeLoginInfo(bundle)) {
     DisplayMessage(error_response_type.gp1007);
     return undefined;
   }
-  storeLoginInfo(bundle);
   return bundle;
 }
 
@@ -206,7 +205,7 @@ export function successSaveCustomer(resp: ServiceResponse): void {
     callByName('openTutorial');
   } else if (codeIs(resp.response_code, 'gp1012')) {
     if (!storeAnswerRecord(resp)) return;
-    const name = text(loginInfo.MyProfileInfo?.FirstName);
+    const name = fieldText(loginInfo.MyProfileInfo?.FirstName);
     const menuName = document.getElementById('MyPr_Name');
     if (name !== '' && menuName) menuName.textContent = name;
     DisplayMessage(error_response_type.gp1012);

@@ -1,5 +1,6 @@
 import { html, asSafe, setHtml, type SafeHtml } from '../kits/html.ts';
 import { lookupHandler } from '../kits/handlers.ts';
+import { fieldText } from '../kits/fields.ts';
 import { closeDialog, isDialogOpen, keepOnTop, showDialog } from '../kits/dialog.ts';
 import { fadeIn, hide } from '../kits/fade.ts';
 
@@ -12,7 +13,7 @@ export const pincode = /^\d{6}$/;
 
 export function checkRegexp(val: unknown, regexp: RegExp): boolean {
   regexp.lastIndex = 0;
-  return regexp.test(String(val ?? ''));
+  return regexp.test(fieldText(val));
 }
 
 export function isPhoneShell(): boolean {
@@ -33,7 +34,7 @@ export function callByName(name: string, ...args: unknown[]): unknown {
 }
 
 export function numberWithCommas(x: unknown): string {
-  let text = String(x ?? '');
+  let text = fieldText(x);
   const run = /(-?\d+)(\d{3})/;
   while (run.test(text)) text = text.replace(run, '$1,$2');
   return text;
@@ -72,7 +73,7 @@ function messageBox(msg: SafeHtml, title: string): SafeHtml {
     <button type="button" class="close" data-msg-close aria-label="Close">X</button>
     <h4 class="modal-title" id="lblHeader">${title}</h4>
   </div>
-  <div class="modal-body"><h4 class="text-center msg-text">${msg}</h4></div>
+  <div class="modal-body"><h4 class="text-center msg-text service-markup">${msg}</h4></div>
   <div class="modal-footer"><button type="button" class="btn btn-primary" data-msg-close>OK</button></div>
 </div></div>`;
 }

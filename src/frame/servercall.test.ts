@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ajaxCall, CallServerMethodNew, command, requestAddress, UpdateApkMessage } from './servercall.ts';
+import { ajaxCall, CallServerMethodNew, codeIs, command, requestAddress, UpdateApkMessage } from './servercall.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { appTimeout } from './syncgate.ts';
 import { settle, stubFetch } from '../test-fetch.ts';
@@ -34,10 +34,33 @@ describe('request address', () => {
     ['50%', '50%25'],
     ["-_.!~*'()", "-_.!~*'()"],
     ['ई', '%E0%A4%88'],
+    ['😀', '%F0%9F%98%80'],
+    ['Asha \uD83D', 'Asha%20%EF%BF%BD'],
+    ['\uDE00x\uD83D\uDE00', '%EF%BF%BDx%F0%9F%98%80'],
   ])('encodes %j exactly once as one value', (value, encoded) => {
     const url = requestAddress(command('Cust_X', [['make', value], ['after', 'x']]));
     expect(url).toContain(`&make=${encoded}&after=x&`);
-    expect(new URL(url).searchParams.get('make')).toBe(value);
+    expect(new URL(url).searchParams.get('make')).toBe(value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  });
+
+  it('sends a stored session id with a lone surrogate well formed', () => {
+    localStorage.setItem('ZoltaCareSessionID', 's\uD800');
+    expect(requestAddress(command('Cust_X'))).toContain('&ZoltaCareSessionID=s%EF%BF%BD&');
+  });
+});
+
+describe('codeIs', () => {
+  it.each([
+    ['0', 0, true],
+    [0, '0', true],
+    ['gp1006', 'gp1006', true],
+    [null, '', false],
+    [undefined, '', false],
+    [{ toString: 5 }, '0', false],
+    [Object.create(null), '0', false],
+    [['0'], '0', false],
+  ])('%j against %j is %s', (value, expected, result) => {
+    expect(codeIs(value, expected)).toBe(result);
   });
 });
 

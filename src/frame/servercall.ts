@@ -1,4 +1,5 @@
 import { localStore } from '../kits/storage.ts';
+import { fieldText, isRecord, parseJSON } from '../kits/fields.ts';
 import { error_response_type } from './LangHeaders/error_codes-en-us.ts';
 import { DisplayMessage, getFunction, isPhoneShell } from './Generalfunction.ts';
 import { runBlocking, whenUnblocked } from './syncgate.ts';
@@ -27,10 +28,22 @@ export type CommandPart = string & { readonly __commandPart: true };
 
 export type QueryValue = string | number | boolean | null | undefined;
 
+// A pasted broken emoji leaves a lone surrogate, which encodeURIComponent
+// refuses: it is sent as U+FFFD, as String.prototype.toWellFormed would
+// (not in every web view we run in).
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (ch) => (ch.length === 2 ? ch : '\uFFFD'));
+}
+
+/** A value as a query value: its text, well formed and encoded once. */
+function queryValue(value: unknown): string {
+  return encodeURIComponent(wellFormed(fieldText(value)));
+}
+
 /** Builds a command part from ordered key/value pairs, encoding each value exactly once. */
 export function command(cmd: string, pairs: ReadonlyArray<readonly [string, QueryValue]> = []): CommandPart {
   let out = `?cmd=${cmd}`;
-  for (const [key, value] of pairs) out += `&${key}=${encodeURIComponent(value ?? '')}`;
+  for (const [key, value] of pairs) out += `&${key}=${queryValue(value)}`;
   return out as CommandPart;
 }
 
@@ -41,22 +54,11 @@ export function cnt(): number {
 
 /** Compares an answer field as text, so 0 equals "0". */
 export function codeIs(value: unknown, expected: string | number): boolean {
-  return value !== null && value !== undefined && String(value) === String(expected);
+  return value !== null && value !== undefined && fieldText(value) === String(expected);
 }
 
-/** Parses JSON text without throwing; anything unreadable gives undefined. */
-export function parseJSON(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The one reader of answer fields, also under the names callers know here.
+export { isRecord, parseJSON };
 
 let lastStamp = 0;
 function uniqueStamp(): number {
@@ -67,7 +69,7 @@ function uniqueStamp(): number {
 export function requestAddress(part: CommandPart, noCache = false): string {
   let url = (localStore.get('gSvcUrl') ?? '') + part;
   const session = localStore.get('ZoltaCareSessionID');
-  if (session) url += `&ZoltaCareSessionID=${encodeURIComponent(session)}`;
+  if (session) url += `&ZoltaCareSessionID=${queryValue(session)}`;
   url += `&ZoltaCare_Version=${encodeURIComponent(ZoltaCare_Version)}`;
   if (noCache) url += `&_=${uniqueStamp()}`;
   return url;

@@ -86,11 +86,50 @@ describe('CheckSession', () => {
   });
 });
 
+describe('records that cannot be read', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const withEntry = (fields: Record<string, unknown>) => ({ ...stored, MyProfileInfo: [{ ...entry, ...fields }] });
+
+  it.each([
+    ['a name that is a record with its own toString', JSON.stringify(withEntry({ FirstName: { toString: 5 } }))],
+    ['a customer id that is a list', JSON.stringify(withEntry({ CustomerID: ['C1'] }))],
+    ['vehicles that are text', JSON.stringify({ ...stored, VehicleInfor: 'CAR' })],
+    ['a vehicle make nested 10,000 deep', JSON.stringify({ ...stored, VehicleInfor: [{ VehicleMake: 0 }] }).replace('"VehicleMake":0', `"VehicleMake":${deep(10_000)}`)],
+  ])('stored, %s counts as absent at start-up and stays as it was', async (_n, text) => {
+    stash(text);
+    const { sent } = stubFetch({});
+    await expect(CheckSession()).resolves.toBe(false);
+    expect(sent).toHaveLength(0);
+    expect(screens.DisplayRegisterPage).toHaveBeenCalledWith('Add');
+    expect(kept()).toBe(text);
+  });
+
+  it.each([
+    ['a name that is a record with its own toString', JSON.stringify(withEntry({ FirstName: { toString: 5 } }))],
+    ['a name nested 10,000 deep', JSON.stringify(withEntry({ FirstName: 0 })).replace('"FirstName":0', `"FirstName":${deep(10_000)}`)],
+    ['extra data nested 10,000 deep', JSON.stringify({ ...stored, Extra: 0 }).replace('"Extra":0', `"Extra":${deep(10_000)}`)],
+  ])('answered, %s is not stored over the good record; home opens from it', async (_n, gpdata1) => {
+    stash(stored);
+    const before = kept();
+    stubFetch({ response_code: '0', gpdata1 });
+    await expect(CheckSession()).resolves.toBe(true);
+    expect(kept()).toBe(before);
+    expect(loginInfo.MyProfileInfo?.FirstName).toBe('Asha');
+  });
+});
+
 describe('customer record', () => {
   it('never stores a Password member, at any depth', () => {
-    storeLoginInfo({ ...stored, Password: 'a', MyProfileInfo: [{ ...entry, Password: 'b' }] });
+    storeLoginInfo({ ...stored, Password: 'a', MyProfileInfo: [{ ...entry, Password: 'b' }], Extra: [[{ Password: 'c', k: 1 }]] });
     expect(kept()).not.toContain('Password');
+    expect(JSON.parse(kept()!).Extra).toEqual([[{ k: 1 }]]);
     expect(loginInfo.MyProfileInfo?.CustomerID).toBe('C1');
+  });
+
+  it('keeps members in their order, a "__proto__" member as a member', () => {
+    const text = '{"UserAvailable":[{}],"__proto__":{"toString":1},"MyProfileInfo":[{"CustomerID":"C1","MobileNo":"9"}],"VehicleInfor":[]}';
+    expect(storeLoginInfo(JSON.parse(text) as Record<string, unknown>)).toBe(true);
+    expect(kept()).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,8 @@
 import { localStore, sessionStore } from '../kits/storage.ts';
-import { CallServerMethodNew, cnt, codeIs, command, isRecord, parseJSON } from './servercall.ts';
+import { fieldList, fieldText, hasText, isRecord, parseJSON } from '../kits/fields.ts';
+import { allowPictureOrigins } from '../kits/html.ts';
+import { settings } from '../settings.ts';
+import { CallServerMethodNew, cnt, codeIs, command } from './servercall.ts';
 import { error_response_type } from './LangHeaders/error_codes-en-us.ts';
 import { DisplayMessage, callByName } from './Generalfunction.ts';
 import { run_resize } from './layout.ts';
@@ -36,25 +39,70 @@ export interface CustomerBundle {
 /** In-memory copy of the stored customer's first profile entry. */
 export const loginInfo: { MyProfileInfo?: ProfileEntry } = {};
 
-// The app keeps no password: any `Password` member is dropped, at any depth.
-function withoutPassword(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutPassword);
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) if (k !== 'Password') out[k] = withoutPassword(v);
-  return out;
+const PROFILE_FIELDS = ['CustomerID', 'MobileNo', 'FirstName', 'EmailID', 'PINCode', 'StateName', 'StateID', 'CityName', 'CityID', 'Address'];
+const VEHICLE_FIELDS = ['IOwn', 'VehicleMake', 'VehicleModel', 'VehicleFuel'];
+// Far deeper than any record the service sends; deeper data is not a customer record.
+const MAX_DEPTH = 32;
+
+const isPlain = (v: unknown) => v === undefined || v === null || ['string', 'number', 'boolean'].includes(typeof v);
+const plainFields = (record: Record<string, unknown>, names: readonly string[]) => names.every((n) => isPlain(record[n]));
+const listOrAbsent = (v: unknown) => v === undefined || v === null || Array.isArray(v);
+
+/** Whether a bundle reads as a customer record: each member the app reads is absent or of its kind. */
+function isReadableBundle(value: unknown): value is CustomerBundle {
+  if (!isRecord(value)) return false;
+  const { MyProfileInfo: profiles, VehicleInfor: vehicles, UserAvailable: available, MarketPlaceURL: pictures } = value;
+  if (!listOrAbsent(profiles) || !listOrAbsent(vehicles) || !listOrAbsent(available) || !isPlain(pictures)) return false;
+  const first: unknown = fieldList(profiles)[0];
+  if (isRecord(first) && !plainFields(first, PROFILE_FIELDS)) return false;
+  return fieldList(vehicles).every((v) => !isRecord(v) || plainFields(v, VEHICLE_FIELDS));
 }
 
-/** Stores a customer bundle under `LoginInfo`, less any password; sets the mirror. */
-export function storeLoginInfo(bundle: CustomerBundle): void {
-  const clean = withoutPassword(bundle) as CustomerBundle;
+// The app keeps no password: any `Password` member is dropped, at any depth.
+// Iterative, so a deeply nested answer cannot exhaust the stack; undefined
+// when the data is nested deeper than MAX_DEPTH.
+function withoutPassword(value: unknown): unknown {
+  const root: Record<string, unknown> = {};
+  const work: Array<{ from: unknown; into: object; key: string; depth: number }> = [{ from: value, into: root, key: 'v', depth: 0 }];
+  for (let job = work.pop(); job; job = work.pop()) {
+    const { from, into, key, depth } = job;
+    if (depth > MAX_DEPTH) return undefined;
+    let copy = from;
+    if (Array.isArray(from)) {
+      copy = from.map(() => undefined);
+      from.forEach((item, i) => work.push({ from: item, into: copy as object, key: String(i), depth: depth + 1 }));
+    } else if (isRecord(from)) {
+      const record = {};
+      // Members keep their order; a member named "__proto__" stays a member.
+      for (const [k, v] of Object.entries(from)) {
+        if (k === 'Password') continue;
+        Object.defineProperty(record, k, { value: undefined, enumerable: true, writable: true, configurable: true });
+        work.push({ from: v, into: record, key: k, depth: depth + 1 });
+      }
+      copy = record;
+    }
+    Object.defineProperty(into, key, { value: copy, enumerable: true, writable: true, configurable: true });
+  }
+  return root.v;
+}
+
+/**
+ * Stores a customer bundle under `LoginInfo`, less any password, and sets the
+ * mirror. A bundle that cannot be read as a customer record is not stored
+ * (false), so it never replaces a good one.
+ */
+export function storeLoginInfo(bundle: CustomerBundle): boolean {
+  const clean = withoutPassword(bundle);
+  if (!isReadableBundle(clean)) return false;
   localStore.setJSON('LoginInfo', clean);
   loginInfo.MyProfileInfo = firstProfileOf(clean);
+  return true;
 }
 
+/** The stored customer record; one that cannot be read as such counts as absent. */
 export function readLoginInfo(): CustomerBundle | undefined {
   const stored = localStore.getJSON('LoginInfo');
-  return isRecord(stored) ? (stored as CustomerBundle) : undefined;
+  return isReadableBundle(stored) ? stored : undefined;
 }
 
 export function removeLoginInfo(): void {
@@ -72,9 +120,17 @@ export function vehiclesOf(bundle: CustomerBundle | undefined): VehicleEntry[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+function originOf(address: unknown): string {
+  try {
+    return new URL(fieldText(address)).origin;
+  } catch {
+    return '';
+  }
 }
+
+// Service markup may show pictures from where the app loads its own: the
+// service host and the shop's picture base.
+allowPictureOrigins(() => [`https://${settings.serviceHost}`, originOf(readLoginInfo()?.MarketPlaceURL)]);
 
 /** A customer bundle from the JSON text of an answer's payload, if it is one. */
 export function bundleFrom(payload: unknown): CustomerBundle | undefined {
@@ -93,7 +149,7 @@ function knowsCustomer(bundle: CustomerBundle | undefined): bundle is CustomerBu
 export function profileIsComplete(): boolean {
   const bundle = readLoginInfo();
   const entry = firstProfileOf(bundle);
-  if (entry && text(entry.PINCode) !== '' && vehiclesOf(bundle).length > 0) return true;
+  if (entry && hasText(entry.PINCode) && vehiclesOf(bundle).length > 0) return true;
   DisplayMessage(error_response_type.gp1016);
   callByName('DisplayRegisterPage', 'Update');
   return false;
@@ -107,7 +163,7 @@ function openCreationForm(): false {
 
 function openHome(entry: ProfileEntry): true {
   loginInfo.MyProfileInfo = entry;
-  sessionStore.set('loggeduser', text(entry.MobileNo));
+  sessionStore.set('loggeduser', fieldText(entry.MobileNo));
   callByName('DisplayHomePage');
   run_resize();
   return true;
@@ -116,12 +172,12 @@ function openHome(entry: ProfileEntry): true {
 /** Draws the first screen: home for a customer the service still knows, else the creation form. */
 export async function CheckSession(): Promise<boolean> {
   const entry = firstProfileOf(readLoginInfo());
-  if (!entry || text(entry.CustomerID) === '') return openCreationForm();
+  if (!entry || !hasText(entry.CustomerID)) return openCreationForm();
 
   const resp = await CallServerMethodNew(
     command('Cust_FetchProfileInfo', [
-      ['UserMobile', text(entry.MobileNo)],
-      ['UserCustomerID', text(entry.CustomerID)],
+      ['UserMobile', fieldText(entry.MobileNo)],
+      ['UserCustomerID', fieldText(entry.CustomerID)],
       ['NoLoginRequire', 'true'],
       ['cnt', cnt()],
     ]),
@@ -130,7 +186,9 @@ export async function CheckSession(): Promise<boolean> {
   );
   const bundle = bundleFrom(resp?.gpdata1);
   if (knowsCustomer(bundle)) {
-    storeLoginInfo(bundle);
+    // A record that cannot be read is not kept over the good one, which opens
+    // the home screen as when no answer came.
+    if (!storeLoginInfo(bundle)) return openHome(entry);
     if (loginInfo.MyProfileInfo) return openHome(loginInfo.MyProfileInfo);
   }
   // No answer, or a refused app version: the service did not judge the

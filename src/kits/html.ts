@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { fieldText } from './fields.ts';
 
 // Markup that is safe to write into the page: built by `html`, or our own
 // text marked with `trusted`, or service markup cleaned by `sanitized`.
@@ -45,10 +46,64 @@ export function trusted(markup: string): SafeHtml {
   return new SafeHtml(markup);
 }
 
-/** Markup that comes from the service: cleaned of scripts, handlers and the like. */
+// Service markup shows text and pictures in its own place; it never acts:
+// no handler names (the delegated listener would call them), no forms or
+// controls, nothing drawn over the page, pictures only from the app's hosts.
+const SERVICE_MARKUP = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output', 'dialog', 'style'],
+  FORBID_ATTR: ['formaction', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
+};
+const LOADING_ATTRS = ['src', 'poster', 'background'];
+const LOADS_PICTURE = /(?:url|src|image-set|image|cross-fade)\s*\(/i;
+
+let pictureOrigins: () => Iterable<string> = () => [];
+
+/** Origins besides the page's own that service markup may show pictures from. */
+export function allowPictureOrigins(origins: () => Iterable<string>): void {
+  pictureOrigins = origins;
+}
+
+function isOwnPicture(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    return false;
+  }
+  if (url.protocol === window.location.protocol && url.host === window.location.host) return true;
+  return url.origin !== 'null' && [...pictureOrigins()].includes(url.origin);
+}
+
+function keepInPlace(el: Element): void {
+  for (const name of LOADING_ATTRS) {
+    const value = el.getAttribute(name);
+    if (value !== null && !isOwnPicture(value)) el.removeAttribute(name);
+  }
+  const set = el.getAttribute('srcset');
+  if (set !== null && !set.split(',').every((c) => isOwnPicture(c.trim().split(/\s+/)[0] ?? ''))) el.removeAttribute('srcset');
+  const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!style || !el.hasAttribute('style')) return;
+  const position = style.getPropertyValue('position').trim().toLowerCase();
+  if (position === 'fixed' || position === 'absolute') style.removeProperty('position');
+  const names = Array.from({ length: style.length }, (_, i) => style.item(i));
+  for (const name of names) if (LOADS_PICTURE.test(style.getPropertyValue(name))) style.removeProperty(name);
+  // Written back as the browser read it, so what was checked is what applies.
+  const rest = style.cssText;
+  if (rest === '') el.removeAttribute('style');
+  else el.setAttribute('style', rest);
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName.startsWith('data-on-') || data.attrName === 'data-args') data.keepAttr = false;
+});
+DOMPurify.addHook('afterSanitizeAttributes', keepInPlace);
+
+/** Markup that comes from the service: cleaned of scripts, handler names, controls, overlays and outside pictures. */
 export function sanitized(markup: unknown): SafeHtml {
-  if (markup === null || markup === undefined) return new SafeHtml('');
-  return new SafeHtml(DOMPurify.sanitize(String(markup)));
+  const text = fieldText(markup);
+  if (text === '') return new SafeHtml('');
+  return new SafeHtml(DOMPurify.sanitize(text, SERVICE_MARKUP));
 }
 
 /** Markup from either source: SafeHtml as it is, any text cleaned. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { html, sanitized, trusted, setHtml } from './html.ts';
+import { allowPictureOrigins, html, sanitized, trusted, setHtml } from './html.ts';
 import { on, registerHandlers } from './handlers.ts';
 import { localStore } from './storage.ts';
 
@@ -14,6 +14,43 @@ describe('html template', () => {
 
   it('joins lists and drops null, undefined and false', () => {
     expect(html`${['<a>', trusted('<br>')]}${null}${undefined}${false}${0}`.value).toBe('&lt;a&gt;<br>0');
+  });
+});
+
+describe('service markup', () => {
+  allowPictureOrigins(() => ['https://care.zolta.example', 'https://shop.zolta.example']);
+  const own = window.location.origin;
+
+  it.each([
+    ['a script', '<b>a</b><script>alert(1)</script>', '<b>a</b>'],
+    ['onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    ['a handler name and its arguments', '<b data-on-click="successDeleteMyAccount" data-args=\'[{"response_type":0}]\' data-toggle="collapse">x</b>', '<b data-toggle="collapse">x</b>'],
+    ['any handler event', '<span data-on-focusin="openTutorial" data-on-submit="x">y</span>', '<span>y</span>'],
+    ['a form, its controls and formaction', '<form action="https://evil.example/"><input name="otp"><button formaction="https://evil.example/">OTP</button><select><option>1</option></select><textarea>t</textarea></form>', 'OTP1t'],
+    ['a style sheet', '<style>.x{position:fixed}</style><p>p</p>', '<p>p</p>'],
+    ['fixed and absolute positioning', '<div style="position: fixed; inset: 0px; color: red;">a</div><div style="POSITION:absolute !important">b</div>', '<div style="inset: 0px; color: red;">a</div><div>b</div>'],
+    ['a dialog or popover', '<dialog open>d</dialog><div popover="manual">p</div>', 'd<div>p</div>'],
+    ['pictures from other hosts', '<img src="https://evil.example/a.png"><img src="data:image/png;base64,AAAA"><img srcset="https://evil.example/a.png 2x">', '<img><img><img>'],
+    ['a picture in the style', '<p style="background: url(https://evil.example/a.png) red; font-weight: bold">x</p>', '<p style="font-weight: bold;">x</p>'],
+    ['svg', '<svg><image href="https://evil.example/a.png"></image></svg>t', 't'],
+  ])('drops %s', (_name, markup, expected) => {
+    expect(sanitized(markup).value).toBe(expected);
+  });
+
+  it.each([
+    ['ids, classes and the open collapse', '<div id="accordion" class="panel-faq-group"><div id="c1" class="panel-collapse in">x</div></div>'],
+    ['bold, links and tables', '<b>Note</b> <strong>s</strong> <a href="https://www.zolta.example/faq.aspx">faq</a><table><tbody><tr><td>1</td></tr></tbody></table>'],
+    ['relative positioning and colours', '<span style="position: relative; color: red;">r</span>'],
+    ['pictures of the page, the service host and the shop', `<img src="assets/images/pin_red.png"><img src="${own}/ZoltaCare/a.png"><img src="https://care.zolta.example/ZoltaCare/assets/images/x.png"><img src="https://shop.zolta.example/assets/ProductImages/b.jpg">`],
+  ])('keeps %s', (_name, markup) => {
+    expect(sanitized(markup).value).toBe(markup);
+  });
+
+  it('reads only plain text: a record or nothing gives no markup', () => {
+    expect(sanitized({ toString: 5 }).value).toBe('');
+    expect(sanitized(null).value).toBe('');
+    expect(sanitized(7).value).toBe('7');
   });
 });
 

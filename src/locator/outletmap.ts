@@ -20,7 +20,8 @@ import { localStore } from '../kits/storage.ts';
 import { openSettingsPage } from '../kits/shell.ts';
 import { closeDialog } from '../kits/dialog.ts';
 import { settings } from '../settings.ts';
-import { ajaxCall, cnt, command, isRecord, parseJSON, type ServiceResponse } from '../frame/servercall.ts';
+import { fieldText, isRecord, parseJSON } from '../kits/fields.ts';
+import { ajaxCall, cnt, command, type ServiceResponse } from '../frame/servercall.ts';
 import { DisplayMessage, timeoutTime } from '../frame/Generalfunction.ts';
 import { appInterval, appTimeout, whenUnblocked } from '../frame/syncgate.ts';
 import { loginInfo } from '../frame/session.ts';
@@ -71,12 +72,6 @@ let recheckTimer: ReturnType<typeof setInterval> | undefined;
 // ---- small helpers ----
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-// Only plain values read as text: a record from the answer can carry its own
-// "toString" member, which String() would trip over.
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
 
 function num(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
@@ -199,9 +194,9 @@ function pinIcon(file: string, front = false): PinIcon {
 
 /** The info window content of one outlet. */
 export function outletInfo(outlet: Record<string, unknown>, IsCurDistance: boolean): SafeHtml {
-  const type = text(outlet.type);
-  const from = text(outlet.OutletOpenFrom).trim();
-  const to = text(outlet.OutletOpenTo).trim();
+  const type = fieldText(outlet.type);
+  const from = fieldText(outlet.OutletOpenFrom).trim();
+  const to = fieldText(outlet.OutletOpenTo).trim();
   const callable = type === 'Dealer' || type === 'Kordel';
   const km = num(IsCurDistance ? outlet.Cur_Distance : outlet.Distance);
   return html`<div class="outlet-info">${
@@ -210,7 +205,7 @@ export function outletInfo(outlet: Record<string, unknown>, IsCurDistance: boole
           from !== '' && to !== '' ? html`<b> Open ${from}AM\u2013${to}PM</b>` : ''
         }`
       : ''
-  }<h5 class="outlet-name">${sanitized(text(outlet.Info))}${
+  }<h5 class="outlet-name service-markup">${sanitized(fieldText(outlet.Info))}${
     km === undefined ? '' : html`<small class="outlet-distance"> (${km.toFixed(2)} Km away)</small>`
   }</h5></div>`;
 }
@@ -255,11 +250,11 @@ export function getMarkers(latlondata: unknown, target: AppMap, IsCurDistance: b
     const lat = num(outlet.Lat);
     const lon = num(outlet.Lon);
     if (lat === undefined || lon === undefined || lat === 0 || lon === 0 || Math.abs(lat) > 90 || Math.abs(lon) > 180) continue;
-    const type = text(outlet.type);
+    const type = fieldText(outlet.type);
     const pin = Object.hasOwn(OUTLET_PINS, type) ? OUTLET_PINS[type] : undefined;
     // No legend entry carries any other type, so it would never be shown.
     if (pin === undefined) continue;
-    const id = `${type}###${text(outlet.Info)}`;
+    const id = `${type}###${fieldText(outlet.Info)}`;
     if (markers.has(id)) continue;
     const entry: OutletMarker = { pin: target.addMarker({ lat, lng: lon }, (icons[type] ??= pinIcon(pin))), type, id };
     // The record as it came in this answer: later answers never change this text.
@@ -271,7 +266,7 @@ export function getMarkers(latlondata: unknown, target: AppMap, IsCurDistance: b
 
 function userInfo(): SafeHtml {
   const me = loginInfo.MyProfileInfo;
-  return html`<div class="user-info"><h5>${text(me?.FirstName)}</h5><p>${text(me?.MobileNo)}</p></div>`;
+  return html`<div class="user-info"><h5>${fieldText(me?.FirstName)}</h5><p>${fieldText(me?.MobileNo)}</p></div>`;
 }
 
 /** Replaces the customer's own marker by one at `at`. */
