@@ -141,18 +141,16 @@ describe('information pages in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a served control cannot call a handler of the app', async (ctx) => {
+  it('a served control cannot call a handler of the app', async () => {
     savePage(app.standIn.db, {
       ContentID: '91',
       PageName: 'Other',
-      Body: '<button id="served" data-on-click="GetAlerts">Alerts</button>',
+      Body: '<a id="served" href="#" data-on-click="GetAlerts">Alerts</a>',
       UpdatedDate: '2026-01-01',
     });
     const page = await signedIn(DEMO_CUSTOMER);
     await callHandler(page, 'renderStaticContent', ['91']);
     await page.locator('#served').waitFor();
-    // The sanitiser drops handler names from service markup; until it does this case waits.
-    if ((await page.locator('#served').getAttribute('data-on-click')) !== null) ctx.skip();
     let asked = false;
     page.on('request', (r) => {
       if (r.url().includes('cmd=Cust_GetAlerts')) asked = true;

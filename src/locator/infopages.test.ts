@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { sanitized } from '../kits/html.ts';
 import { settle, stubFetch } from '../test-fetch.ts';
 import { history_arr } from '../frame/history.ts';
 import { isSideMenuOpen, setSideMenuAvailable, startSideMenu } from '../frame/sidemenu.ts';
@@ -114,12 +113,10 @@ describe('drawing the answer', () => {
     expect($('q0')!.className).toBe('panel-collapse collapse in');
   });
 
-  // The sanitiser drops handler names from service markup; until it does this case waits.
-  const dropsHandlerNames = !/data-(on|args)/.test(sanitized('<b data-on-click="x" data-args="[1]"></b>').value);
-  it.runIf(dropsHandlerNames)('a served control cannot name a handler of the app', () => {
+  it('a served control cannot name a handler of the app', () => {
     const handler = vi.fn();
     registerHandlers({ servedTarget: handler });
-    RenderStaticContent(full(page('3', 'FAQ', `<button id="b" data-on-click="servedTarget" data-args='["x"]'>go</button>`)));
+    RenderStaticContent(full(page('3', 'FAQ', `<a id="b" href="#" data-on-click="servedTarget" data-args='["x"]'>go</a>`)));
     $('b')!.click();
     expect(handler).not.toHaveBeenCalled();
   });
