@@ -7,6 +7,8 @@ import { vehicleLookups } from './schema/vehiclelookups.ts';
 import { pincodes } from './schema/pincodes.ts';
 import { gazetteer } from './schema/gazetteer.ts';
 import { outlets } from './schema/outlets.ts';
+import { catalogue } from './schema/catalogue.ts';
+import { cart } from './schema/cart.ts';
 
 export type DB = Database.Database;
 
@@ -24,7 +26,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, catalogue, cart];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -9,11 +9,13 @@ import { accountCommands } from './commands/account.ts';
 import { lookupCommands } from './commands/lookups.ts';
 import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
 import { outletCommands } from './commands/outlets.ts';
+import { shopCommands } from './commands/shop.ts';
+import { cartCommands } from './commands/cart.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, shopCommands, cartCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 
