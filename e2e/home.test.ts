@@ -135,13 +135,14 @@ describe('the home screen in Chromium', () => {
     await dialog.getByText('No, THANKS').click();
     expect(await dialog.isVisible()).toBe(false);
 
-    const before = page.url();
-    await page.getByText('Click to Buy').click();
-    // The shop's handler took the tap: the link's own "#" was not followed.
-    expect(page.url()).toBe(before);
     await page.locator('#pac-img').click();
     await page.waitForTimeout(300);
     expect(bodies).toEqual([]);
+    const before = page.url();
+    await page.getByText('Click to Buy').click();
+    // The shop's handler took the tap: the link's own "#" was not followed.
+    await expect.poll(() => page.locator('#HPTitle').textContent()).toBe('Buy Online');
+    expect(page.url()).toBe(before);
     expect(errors).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { sideMenuHandlers } from './frame/sidemenu.ts';
 import { tutorialHandlers } from './frame/tutorial.ts';
 import { accountHandlers } from './account/handlers.ts';
 import { locatorHandlers } from './locator/handlers.ts';
+import { shopHandlers } from './shop/handlers.ts';
 
 registerHandlers(frameHandlers);
 registerHandlers(historyHandlers);
@@ -14,6 +15,7 @@ registerHandlers(sideMenuHandlers);
 registerHandlers(tutorialHandlers);
 registerHandlers(accountHandlers);
 registerHandlers(locatorHandlers);
+registerHandlers(shopHandlers);
 bindDelegatedEvents();
 guardInput();
 beforeReady();

@@ -37,6 +37,14 @@ function fuels(db: DB, segment: string, make: string, model: string): string[] {
     .all(segment, make) as string[];
 }
 
+export function isListedMake(db: DB, segment: string, make: string): boolean {
+  return db.prepare('SELECT 1 FROM vehicle_makes WHERE Segment = ? AND Make = ?').get(segment, make) !== undefined;
+}
+
+export function isListedModel(db: DB, segment: string, make: string, model: string): boolean {
+  return db.prepare('SELECT 1 FROM vehicle_models WHERE Segment = ? AND Make = ? AND Model = ?').get(segment, make, model) !== undefined;
+}
+
 /** True when the make, model and fuel are offered together for the segment. */
 export function isListedVehicle(db: DB, segment: string, make: string, model: string, fuel: string): boolean {
   return (

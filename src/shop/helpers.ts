@@ -1,0 +1,41 @@
+// Small routines the shop, cart and order screens share.
+
+/** The narrow layouts' breakpoint, as the style sheets use it. */
+export const MOBILE_BREAKPOINT = 768;
+
+/**
+ * True while the window is narrower than 768 pixels. Reads `innerWidth`,
+ * the width CSS media queries test, so script and style sheets agree.
+ */
+export function isMobileView(): boolean {
+  return window.innerWidth < MOBILE_BREAKPOINT;
+}
+
+/**
+ * Key filter of pincode, quantity and count fields: digits, control codes
+ * (Backspace, Enter, ...) and the codes 37 and 39 pass; any other key is refused.
+ */
+export function inputIntegerOnly(evt: unknown): void {
+  if (!(evt instanceof KeyboardEvent)) return;
+  const code = evt.charCode || evt.keyCode;
+  if (code > 31 && (code < 48 || code > 57) && code !== 37 && code !== 39) evt.preventDefault();
+}
+
+/**
+ * The value of `key` in the page address's query, not decoded; '' when the
+ * key is absent. The key matches in any letter case; the first one wins.
+ */
+export function GetValueFromquerystring(key: unknown, search: string = window.location.search): string {
+  if (typeof key !== 'string' || key === '') return '';
+  const query = search.startsWith('?') ? search : '';
+  const lower = query.toLowerCase();
+  const wanted = `${key.toLowerCase()}=`;
+  for (let at = lower.indexOf(wanted); at >= 0; at = lower.indexOf(wanted, at + 1)) {
+    const before = query[at - 1];
+    if (before !== '?' && before !== '&') continue;
+    const start = at + wanted.length;
+    const end = query.indexOf('&', start);
+    return query.slice(start, end < 0 ? undefined : end);
+  }
+  return '';
+}
