@@ -7,6 +7,7 @@ import { sideMenuHandlers } from './frame/sidemenu.ts';
 import { tutorialHandlers } from './frame/tutorial.ts';
 import { accountHandlers } from './account/handlers.ts';
 import { locatorHandlers } from './locator/handlers.ts';
+import { ordersHandlers } from './orders/handlers.ts';
 
 registerHandlers(frameHandlers);
 registerHandlers(historyHandlers);
@@ -14,6 +15,7 @@ registerHandlers(sideMenuHandlers);
 registerHandlers(tutorialHandlers);
 registerHandlers(accountHandlers);
 registerHandlers(locatorHandlers);
+registerHandlers(ordersHandlers);
 bindDelegatedEvents();
 guardInput();
 beforeReady();

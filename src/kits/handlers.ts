@@ -17,7 +17,7 @@ export function lookupHandler(name: string): Handler | undefined {
   return table.get(name);
 }
 
-const EVENTS = ['click', 'change', 'input', 'keyup', 'keydown', 'focusin', 'focusout', 'submit'] as const;
+const EVENTS = ['click', 'change', 'input', 'keyup', 'keydown', 'keypress', 'focusin', 'focusout', 'submit'] as const;
 export type DelegatedEvent = (typeof EVENTS)[number];
 
 /** Attributes that make an element call `name` with `args` on `event`. */

@@ -1,0 +1,15 @@
+import { calculateSubTotal, makeShoppingCartHTML, panelCartSteps, refreshQuanityIfAlreadyAvailable } from './cart.ts';
+import { calculateGrandTotal, calculateorderGrandTotal } from './money.ts';
+import { inputIntegerOnly } from './shopbits.ts';
+
+// The cart screen's and the money rules' handlers that markup and other modules call by name.
+export const ordersHandlers = {
+  calculateSubTotal,
+  makeShoppingCartHTML,
+  refreshQuanityIfAlreadyAvailable,
+  panelCartSteps,
+  calculateGrandTotal,
+  calculateorderGrandTotal,
+  // Named on the quantity cell, which passes itself and the key event.
+  inputIntegerOnly: (_cell: Element, e: KeyboardEvent) => inputIntegerOnly(e),
+};
