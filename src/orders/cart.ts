@@ -40,7 +40,7 @@ function picture(line: CartItem): SafeHtml {
 }
 
 function itemDetails(line: CartItem): SafeHtml {
-  return html`<td class="cart-item">${picture(line)}<div class="cart-item-name"><span class="cart-item-brand">${fieldText(line.BatteryBrand)}<sup id="sup_${fieldText(line.ProductID)}" class="productTaxHash"></sup></span><span class="cart-item-type">(${fieldText(line.BatteryType)})</span></div></td>`;
+  return html`<td><div class="cart-item">${picture(line)}<div class="cart-item-name"><span class="cart-item-brand">${fieldText(line.BatteryBrand)}<sup id="sup_${fieldText(line.ProductID)}" class="productTaxHash"></sup></span><span class="cart-item-type">(${fieldText(line.BatteryType)})</span></div></div></td>`;
 }
 
 /** The controls of a line's quantity and old battery run the line's own check with its prices fixed in. */
