@@ -95,8 +95,8 @@ function codeBox(kind: 'coupon' | 'refer', caption: string, handler: string): Sa
 </div>`;
 }
 
-function summaryRow(label: string, id: string, value: string, money = true): SafeHtml {
-  return html`<tr><td>${label}</td><td class="amount">${money ? html`${rupee} ` : ''}<span id="${id}">${value}</span></td></tr>`;
+function summaryRow(label: string, id: string, value: string, withRupee = true): SafeHtml {
+  return html`<tr><td>${label}</td><td class="amount">${withRupee ? html`${rupee} ` : ''}<span id="${id}">${value}</span></td></tr>`;
 }
 
 function summary(): SafeHtml {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShopState } from '../shop/state.ts';
-import { calculateGrandTotal, calculateorderGrandTotal, calculateThankYouGrandTotal, fixed2, R2, RW } from './money.ts';
+import { calculateGrandTotal, calculateorderGrandTotal, calculateThankYouGrandTotal, fixed2, orderSuffix, R2, RW } from './money.ts';
 import { drawCart, GST28, gst, IGST18, line, summaryCells, taxRows, text } from './test-support.ts';
 
 beforeEach(() => {
@@ -231,7 +231,8 @@ describe('order pages', () => {
     document.getElementById('HPContent')!.innerHTML = summaryMarkup('_77', '50') + summaryMarkup('_78', '0').replace(/sub_tot_90/g, 'sub_tot_80');
     ShopState.orderItems = structuredClone(orderLines);
     ShopState.taxPercentData = structuredClone(orderTaxes);
-    calculateThankYouGrandTotal(77, 50);
+    expect(orderSuffix(77)).toBe('_77');
+    calculateThankYouGrandTotal(orderSuffix(77), 50);
     expect(summaryCells('_77')).toMatchObject({ count: '3', saving: '250.00', netpay: '3,195.00', subtotal: '3,445.00' });
     expect(taxRows('_77')).toHaveLength(2);
     expect(document.getElementById('subTotSummary_77')!.nextElementSibling!.className).toBe('taxCalculatedRows_77');

@@ -380,9 +380,13 @@ export function calculateorderGrandTotal(): void {
   writeBreakUp(lines, orderTotals(lines), { suffix: '', discount: cellAmount('prod_discount'), redraw: true, payment: false });
 }
 
-/** The break-up of one order's section of the thank-you page: ids end with "_" and the order's id. */
-export function calculateThankYouGrandTotal(CustomerOrderID: unknown, PromoValue: unknown): void {
+/** The suffix of one order's element ids on the thank-you page; the other pages use none. */
+export function orderSuffix(CustomerOrderID: unknown): string {
+  return `_${fieldText(CustomerOrderID)}`;
+}
+
+/** The break-up of one order's section of the thank-you page, whose ids end with `suffix`. */
+export function calculateThankYouGrandTotal(suffix: string, PromoValue: unknown): void {
   const lines = orderLines();
-  const suffix = `_${fieldText(CustomerOrderID)}`;
   writeBreakUp(lines, orderTotals(lines), { suffix, discount: amountOf(PromoValue), redraw: false, payment: false });
 }
