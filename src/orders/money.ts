@@ -1,8 +1,8 @@
 // The money rules of the cart, the checkout, the thank-you and the order-status
 // pages: line amounts, taxes grouped into rows by kind, the "MRP Break Up" and
-// the numbered markers tying products to their tax rows. The roundings are
-// the service's own (R2 and RW on doubles); nothing else is rounded, so the
-// figures match what the service and its other clients compute.
+// the numbered markers tying products to their tax rows. Each rounding (R2,
+// RW, on doubles) is made where it is stated and nowhere else: the line and
+// tax members written here travel back to the service with the order.
 import { html, type SafeHtml } from '../kits/html.ts';
 import { fieldText, isRecord, recordsOf } from '../kits/fields.ts';
 import { numberWithCommas } from '../frame/Generalfunction.ts';
