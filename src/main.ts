@@ -8,6 +8,7 @@ import { tutorialHandlers } from './frame/tutorial.ts';
 import { accountHandlers } from './account/handlers.ts';
 import { locatorHandlers } from './locator/handlers.ts';
 import { shopHandlers } from './shop/handlers.ts';
+import { ordersHandlers } from './orders/handlers.ts';
 
 registerHandlers(frameHandlers);
 registerHandlers(historyHandlers);
@@ -16,6 +17,7 @@ registerHandlers(tutorialHandlers);
 registerHandlers(accountHandlers);
 registerHandlers(locatorHandlers);
 registerHandlers(shopHandlers);
+registerHandlers(ordersHandlers);
 bindDelegatedEvents();
 guardInput();
 beforeReady();

@@ -16,7 +16,7 @@ export type FinalMRP = string | 0;
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 /** A JSON number, or a text holding a plain decimal number; anything else is undefined. */
-function decimalOf(value: unknown): number | undefined {
+export function decimalOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
   return undefined;

@@ -5,6 +5,7 @@ import { fieldText } from '../kits/fields.ts';
 import { settings } from '../settings.ts';
 import { GBLBatteryViewDetailsHtml } from '../frame/history.ts';
 import { firstProfileOf, type CustomerBundle, type ProfileEntry } from '../frame/session.ts';
+import type { CartItem, LineTaxRecord, OrderLine, TaxGroup } from '../orders/records.ts';
 
 /** A record from an answer or from storage; every member is read defensively. */
 export type AnswerRecord = Record<string, unknown>;
@@ -46,15 +47,15 @@ export interface ShopStateRecord {
   readonly GBLBatteryViewDetailsHtml: string;
   readonly spaceArray: readonly string[];
   readonly ArrayOfProductList: readonly string[];
-  cartItems?: AnswerRecord[] | null;
-  taxPercentData: AnswerRecord[];
-  taxObj: Record<string, { amount: number; products: string[] }>;
+  cartItems?: CartItem[] | null;
+  taxPercentData: LineTaxRecord[];
+  taxObj: Record<string, TaxGroup>;
   vatTotal: number;
   priceBeforeTax: number;
   promoInformation?: AnswerRecord | null;
   referenceCodeInformation?: AnswerRecord | null;
   addressInfo: AddressInfo | null;
-  orderItems?: AnswerRecord[];
+  orderItems?: OrderLine[];
 }
 
 const indent = (level: number) => '&nbsp;'.repeat(9 * level);
