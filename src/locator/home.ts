@@ -3,6 +3,7 @@
 // shop buttons at the bottom.
 import { html, setHtml } from '../kits/html.ts';
 import { on } from '../kits/handlers.ts';
+import { fieldText } from '../kits/fields.ts';
 import { showDialog } from '../kits/dialog.ts';
 import { show } from '../kits/fade.ts';
 import { settings } from '../settings.ts';
@@ -16,12 +17,12 @@ import { bindPopoverCloser, closePopovers, togglePopover } from './popover.ts';
 import {
   ToggleMarkerShow,
   activeLegendTypes,
-  afterUserMapLoad,
   askPosition,
   disposeMap,
   hideLoader,
   iconBase,
-  requestOutlets,
+  loadMapKit,
+  requestFirstOutlets,
   setDevicePosition,
 } from './outletmap.ts';
 
@@ -66,14 +67,17 @@ function showLocationNotAvailable(box: HTMLElement): void {
 function onPosition(lat: number, lon: number): void {
   hideLoader();
   setDevicePosition(lat, lon);
-  requestOutlets({ Lat: lat, Lon: lon }, afterUserMapLoad, true);
+  requestFirstOutlets({ Lat: lat, Lon: lon });
 }
 
 export function DisplayHomePage(): void {
+  // Fetched while the position and the outlets are asked for; a failure shows when the first answer comes.
+  loadMapKit().catch(() => undefined);
   closeHamburgermenu();
-  const name = firstProfileOf(readLoginInfo())?.FirstName;
+  // Any non-empty first name, as a profile update writes it.
+  const name = fieldText(firstProfileOf(readLoginInfo())?.FirstName);
   const nameLine = document.getElementById('MyPr_Name');
-  if (nameLine && typeof name === 'string' && name.trim() !== '') nameLine.textContent = name;
+  if (nameLine && name !== '') nameLine.textContent = name;
 
   show(document.getElementById('PageWrapperID'));
   const content = document.getElementById('HPContent');
