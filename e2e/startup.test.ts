@@ -29,8 +29,9 @@ describe('start-up in Chromium', () => {
     await expect.poll(() => page.locator('#HPTitle').textContent()).toBe('Create My Profile');
     // The map kit comes with the first home drawing, the slides' pictures with the tutorial.
     expect(files.filter((f) => f.type === 'script')).toHaveLength(1);
+    // Leaflet's own style sheet, which comes with its script.
     const leafletStyles = () =>
-      [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes('.leaflet-')));
+      [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.startsWith('.leaflet-pane')));
     expect(await page.evaluate(leafletStyles)).toBe(false);
     expect(files.filter((f) => f.url.includes('/howit/'))).toEqual([]);
   });

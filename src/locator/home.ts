@@ -36,7 +36,9 @@ export const LEGEND = [
 
 function homeMarkup() {
   const images = iconBase();
+  // The screen has no visible title; its heading is for screen readers.
   return html`<div class="home-screen">
+  <h1 class="sr-only">Zolta Care</h1>
   <div id="pac-input-div">
     <img id="pac-img" src="${`${images}locator.png`}" alt="Show my location" role="button" tabindex="0" ${on('click', 'mapGeolocationClick')}>
     <div id="pac-input-box" class="pac-input-box" hidden>
@@ -45,9 +47,11 @@ function homeMarkup() {
   </div>
   <div id="mapContaineriFrame" class="my_map"></div>
   <ul id="upperlegend" class="upperlegend">${LEGEND.map(
-    (e) => html`<li class="active" data-type="${e.type}" data-popover-content="${e.tip}" role="button" tabindex="0" ${on('click', 'LegendTap')}>
-      <span class="legend-pic"><img src="${e.picture}" width="26" alt=""></span>
-      <span class="legend-label"><span>${e.label[0]}</span> <span>${e.label[1]}</span></span>
+    (e) => html`<li class="active" data-type="${e.type}" data-popover-content="${e.tip}" ${on('click', 'LegendTap')}>
+      <button type="button" class="legend-entry" aria-pressed="true">
+        <span class="legend-pic"><img src="${e.picture}" width="26" alt=""></span>
+        <span class="legend-label"><span>${e.label[0]}</span> <span>${e.label[1]}</span></span>
+      </button>
     </li>`,
   )}</ul>
   <div id="lowerlegend" class="lowerlegend">
@@ -107,7 +111,8 @@ export function DisplayHomePage(): void {
 /** A tap on a legend entry: toggles it, filters the pins, opens or closes its popover. */
 export function LegendTap(el: unknown): void {
   if (!(el instanceof HTMLElement)) return;
-  el.classList.toggle('active');
+  const active = el.classList.toggle('active');
+  el.querySelector('.legend-entry')?.setAttribute('aria-pressed', String(active));
   ToggleMarkerShow(activeLegendTypes());
   togglePopover(el);
 }

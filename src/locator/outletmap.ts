@@ -258,9 +258,9 @@ export function outletInfo(outlet: Record<string, unknown>, IsCurDistance: boole
           from !== '' && to !== '' ? html`<b> Open ${from}AM\u2013${to}PM</b>` : ''
         }`
       : ''
-  }<h5 class="outlet-name">${sanitized(text(outlet.Info))}${
+  }<h2 class="outlet-name">${sanitized(text(outlet.Info))}${
     km === undefined ? '' : html`<small class="outlet-distance"> (${km.toFixed(2)} Km away)</small>`
-  }</h5></div>`;
+  }</h2></div>`;
 }
 
 /**
@@ -319,7 +319,7 @@ export function getMarkers(latlondata: unknown, target: AppMap, IsCurDistance: b
 
 function userInfo(): SafeHtml {
   const me = loginInfo.MyProfileInfo;
-  return html`<div class="user-info"><h5>${text(me?.FirstName)}</h5><p>${text(me?.MobileNo)}</p></div>`;
+  return html`<div class="user-info"><h2>${text(me?.FirstName)}</h2><p>${text(me?.MobileNo)}</p></div>`;
 }
 
 /** Replaces the customer's own marker by one at `at`. */
