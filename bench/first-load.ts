@@ -45,6 +45,8 @@ interface Start {
   bytes: number;
   fileBytes: number;
   serviceBytes: number;
+  /** Service answer bytes by command. */
+  commands: Record<string, number>;
   requests: number;
   drawnMs: number;
   splashGoneMs: number;
@@ -80,12 +82,17 @@ async function start(context: BrowserContext): Promise<Start> {
   let fileBytes = 0;
   let serviceBytes = 0;
   let requests = 0;
+  const commands: Record<string, number> = {};
   cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
   cdp.on('Network.loadingFinished', (e) => {
     requests += 1;
     // Headers and body as they came over the wire; 0 when served from the cache.
-    if ((urls.get(e.requestId) ?? '').includes('/service.aspx')) serviceBytes += e.encodedDataLength;
-    else fileBytes += e.encodedDataLength;
+    const address = urls.get(e.requestId) ?? '';
+    if (address.includes('/service.aspx')) {
+      serviceBytes += e.encodedDataLength;
+      const cmd = /[?&]cmd=([^&]*)/.exec(address)?.[1] ?? '?';
+      commands[cmd] = (commands[cmd] ?? 0) + e.encodedDataLength;
+    } else fileBytes += e.encodedDataLength;
   });
   await page.addInitScript({ content: watchFirstScreen });
   await page.goto(url);
@@ -103,7 +110,7 @@ async function start(context: BrowserContext): Promise<Start> {
     return { drawnMs: m.drawn ?? NaN, splashGoneMs: m.splashGone ?? NaN, roundTripMs: service.length > 0 ? Math.max(...service) : 0 };
   });
   await page.close();
-  return { bytes: fileBytes + serviceBytes, fileBytes, serviceBytes, requests, ...timing };
+  return { bytes: fileBytes + serviceBytes, fileBytes, serviceBytes, commands, requests, ...timing };
 }
 
 async function context(known: boolean): Promise<BrowserContext> {
@@ -144,6 +151,8 @@ try {
       `  transferred:          ${kb(bytes)}${goalKb === undefined ? '' : ` (goal: under ${goalKb} KB)`}` +
         ` — files ${kb(median(runs.map((r) => r.fileBytes)))}, service answers ${kb(median(runs.map((r) => r.serviceBytes)))}, ${median(runs.map((r) => r.requests))} requests`,
     );
+    const byCommand = Object.entries(runs[0]!.commands).map(([cmd, n]) => `${cmd} ${kb(n)}`);
+    if (byCommand.length > 0) console.log(`  service answers:      ${byCommand.join(', ')}`);
     const rtt = median(runs.map((r) => r.roundTripMs));
     const goal = SESSION_CHECK_MS + rtt + DRAW_SLACK_MS;
     console.log(`  first screen drawn:   ${ms(median(runs.map((r) => r.drawnMs)))} after navigation (goal: within ${ms(goal)} = ${SESSION_CHECK_MS} + round trip ${ms(rtt)} + ${DRAW_SLACK_MS})`);
