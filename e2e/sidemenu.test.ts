@@ -64,6 +64,12 @@ describe('side menu, tutorial and back navigation in Chromium', () => {
 
   it('shows the nine tutorial slides one by one and closes', async () => {
     const page = await openApp();
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/howit/')) pictures.push(r.url());
+    });
+    await page.waitForTimeout(300);
+    expect(pictures).toEqual([]);
     await page.tap('#nav_list');
     await page.tap('#hamburgarMenu .howitwork');
     const dialog = page.locator('#howitworks');
@@ -84,6 +90,7 @@ describe('side menu, tutorial and back navigation in Chromium', () => {
     }
     expect(await next.isVisible()).toBe(false);
     expect(await prev.isVisible()).toBe(true);
+    expect(new Set(pictures).size).toBe(9);
     await dialog.locator('.tutorial-close').tap();
     await expect.poll(() => dialog.evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
     expect(await dialog.locator('.carousel-next, .carousel-prev').count()).toBe(0);

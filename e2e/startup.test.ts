@@ -12,12 +12,14 @@ afterAll(async () => {
 type Customer = { CustomerID: string; MobileNo: string };
 
 describe('start-up in Chromium', () => {
-  it('shows the splash, and a first run sends no profile request', async () => {
+  it('shows the splash, and a first run sends no profile request and fetches neither the map nor the tutorial', async () => {
     const page = await app.page();
     const commands: string[] = [];
+    const files: { url: string; type: string }[] = [];
     page.on('request', (r) => {
       // The creation form that a first run opens fetches its make list; no profile is asked for.
       if (r.url().includes('cmd=Cust_FetchProfileInfo')) commands.push(r.url());
+      files.push({ url: r.url(), type: r.resourceType() });
     });
     await page.goto(app.url);
     await expect.poll(() => page.locator('.splash-overlay').count()).toBe(1);
@@ -25,6 +27,13 @@ describe('start-up in Chromium', () => {
     expect(commands).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('gSvcUrl'))).toBe(`${app.origin}/ZoltaCare/service.aspx`);
     await expect.poll(() => page.locator('#HPTitle').textContent()).toBe('Create My Profile');
+    // The map kit comes with the first home drawing, the slides' pictures with the tutorial.
+    expect(files.filter((f) => f.type === 'script')).toHaveLength(1);
+    // Leaflet's own style sheet, which comes with its script.
+    const leafletStyles = () =>
+      [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.startsWith('.leaflet-pane')));
+    expect(await page.evaluate(leafletStyles)).toBe(false);
+    expect(files.filter((f) => f.url.includes('/howit/'))).toEqual([]);
   });
 
   it('checks a stored customer with the version key, keeps the record the service knows and opens the home screen', async () => {

@@ -6,7 +6,7 @@ import { runBlocking } from './syncgate.ts';
 import { settle } from '../test-fetch.ts';
 
 describe('start-up', () => {
-  it('stores the service address, shows the splash and checks the session 1500 ms later', () => {
+  it('stores the service address, shows the splash and checks the session 1500 ms later; the splash is gone before 2100 ms', () => {
     vi.useFakeTimers();
     const home = vi.fn();
     const form = vi.fn();
@@ -18,6 +18,9 @@ describe('start-up', () => {
     expect(form).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(form).toHaveBeenCalledWith('Add');
+    // Fade in, the 1500 ms stay, the picture's and the overlay's fades out: each under 200 ms.
+    vi.advanceTimersByTime(599);
+    expect(document.querySelector('.splash-overlay')).toBeNull();
   });
 
   it('a history entry without state does nothing on back; one with state steps back', () => {

@@ -6,6 +6,9 @@ import { showSplash } from '../kits/splash.ts';
 
 export const SPLASH_SHOW_MS = 1500;
 export const SESSION_CHECK_DELAY_MS = 1500;
+// Each of the splash's three fades; short, so the first screen shows about
+// two seconds after the page opens.
+export const SPLASH_FADE_MS = 150;
 
 /** Work done while the page is read, before it is ready. */
 export function beforeReady(): void {
@@ -26,6 +29,9 @@ function onHistoryBack(e: PopStateEvent): void {
 }
 
 export function ready(): void {
+  // Counted from the moment the page is ready, not from the end of the
+  // set-up below (its first layout is the slowest step on a phone).
+  appTimeout(() => void CheckSession(), SESSION_CHECK_DELAY_MS);
   check_useragent();
   window.addEventListener('popstate', onHistoryBack);
   run_resize();
@@ -38,8 +44,8 @@ export function ready(): void {
       picture: 'assets/images/spalsh.gif',
       background: 'assets/images/spalsh_bg.png',
       showMs: SPLASH_SHOW_MS,
+      fadeMs: SPLASH_FADE_MS,
       schedule: appTimeout,
     });
   }
-  appTimeout(() => void CheckSession(), SESSION_CHECK_DELAY_MS);
 }

@@ -19,8 +19,12 @@ beforeEach(() => {
 describe('tutorial', () => {
   it('tapped while the menu is open: the menu closes, the dialog opens, the carousel starts on slide 1 after 500 ms, layout after 1000 ms', () => {
     vi.useFakeTimers();
+    const pictures = () => [...dialog().querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    // The slides' pictures are not fetched with the page, only once the tutorial opens.
+    expect(pictures()).toEqual(Array(9).fill(null));
     $('nav_list').click();
     tutorialEntry().click();
+    expect(pictures()).toEqual(Array.from({ length: 9 }, (_, i) => `assets/images/howit/${i + 1}.jpg`));
     expect($('side-menu-humburger').classList.contains('ssm-nav-visible')).toBe(false);
     expect(dialog().open).toBe(true);
     document.body.classList.add('menu-active');

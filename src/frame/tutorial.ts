@@ -24,10 +24,19 @@ function removeCarousel(): void {
   carousel = undefined;
 }
 
+// The slides' pictures are the heaviest files of the app and a new
+// customer first sees them after creating a profile: they load on opening.
+function loadSlides(dlg: HTMLElement | null): void {
+  for (const img of dlg?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? []) {
+    if (!img.getAttribute('src')) img.src = img.dataset.src ?? '';
+  }
+}
+
 /** Opens the tutorial on its first slide. */
 export function openTutorial(): void {
   closeHamburgermenu();
   const dlg = dialog();
+  loadSlides(dlg);
   // The carousel lives while the dialog is open, whichever way it closes.
   showDialog(dlg, { onClose: removeCarousel });
   const mine = ++openings;

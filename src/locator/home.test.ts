@@ -62,11 +62,17 @@ describe('drawing the home screen', () => {
     expect(fakeKit.map!.zoom).toBe(14);
   });
 
-  it('a customer record without a first name leaves the name line as it was', async () => {
-    localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [{ CustomerID: 'ZC1', FirstName: '' }] }));
+  it.each([
+    ['empty', '', 'Before'],
+    ['absent', undefined, 'Before'],
+    ['a record', { toString: 'x' }, 'Before'],
+    ['blank', '  ', '  '],
+    ['a number', 42, '42'],
+  ])('a first name that is %s: the name line shows any non-empty one', async (_, FirstName, shown) => {
+    localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [{ CustomerID: 'ZC1', FirstName }] }));
     $('#MyPr_Name').textContent = 'Before';
     await drawHome(answer([]));
-    expect($('#MyPr_Name').textContent).toBe('Before');
+    expect($('#MyPr_Name').textContent).toBe(shown);
   });
 
   it('an answer after another screen replaced the home screen hides the notice and sets nothing up', async () => {
@@ -197,6 +203,36 @@ describe('locate-me and the search field', () => {
     await settle();
     expect(outletRequests(sent).at(-1)).toEqual({ Lat: here.lat, Lon: here.lon });
     expect($<HTMLInputElement>('#pac-input').value).toBe('Hebbal');
+  });
+
+  it.each([
+    ['no answer', new Error('offline')],
+    ['a 500', new Response('', { status: 500 })],
+  ])('%s to the first outlet request: a tap while it is out does nothing, one after it sends it again and the map is set up', async (_, failure) => {
+    let fail!: (answer: unknown) => void;
+    const { sent } = await drawHome(() => new Promise((resolve) => (fail = resolve)), answer([outlet()], 12.9, 77.5));
+    $('#pac-img').click();
+    await settle();
+    expect(outletRequests(sent)).toHaveLength(1);
+    fail(failure);
+    await settle();
+    expect(fakeKit.maps).toHaveLength(0);
+    expect($('#searchingLocation').hidden).toBe(false);
+
+    // The same request as the first, though the device has moved since.
+    geo.fix = { lat: 13.1, lon: 77.7 };
+    $('#pac-img').click();
+    expect($('#iframeloading').hidden).toBe(true);
+    await settle();
+    expect(outletRequests(sent)).toEqual([{ Lat: BENGALURU.lat, Lon: BENGALURU.lon }, { Lat: BENGALURU.lat, Lon: BENGALURU.lon }]);
+    const map = fakeKit.map!;
+    expect(fakeKit.maps).toHaveLength(1);
+    expect(map.center).toEqual({ lat: 12.9, lng: 77.5 });
+    expect(map.pins('pin_red.png')).toHaveLength(1);
+    expect($('#searchingLocation').hidden).toBe(true);
+    // From now on the tap is the map's own locate-me.
+    $('#pac-img').click();
+    expect(map.center).toEqual({ lat: 13.1, lng: 77.7 });
   });
 
   it('a tap on the search field empties it', async () => {

@@ -3,6 +3,7 @@
 // shop buttons at the bottom.
 import { html, setHtml } from '../kits/html.ts';
 import { on } from '../kits/handlers.ts';
+import { fieldText } from '../kits/fields.ts';
 import { showDialog } from '../kits/dialog.ts';
 import { show } from '../kits/fade.ts';
 import { settings } from '../settings.ts';
@@ -16,12 +17,12 @@ import { bindPopoverCloser, closePopovers, togglePopover } from './popover.ts';
 import {
   ToggleMarkerShow,
   activeLegendTypes,
-  afterUserMapLoad,
   askPosition,
   disposeMap,
   hideLoader,
   iconBase,
-  requestOutlets,
+  loadMapKit,
+  requestFirstOutlets,
   setDevicePosition,
 } from './outletmap.ts';
 
@@ -35,7 +36,9 @@ export const LEGEND = [
 
 function homeMarkup() {
   const images = iconBase();
+  // The screen has no visible title; its heading is for screen readers.
   return html`<div class="home-screen">
+  <h1 class="sr-only">Zolta Care</h1>
   <div id="pac-input-div">
     <img id="pac-img" src="${`${images}locator.png`}" alt="Show my location" role="button" tabindex="0" ${on('click', 'mapGeolocationClick')}>
     <div id="pac-input-box" class="pac-input-box" hidden>
@@ -44,9 +47,11 @@ function homeMarkup() {
   </div>
   <div id="mapContaineriFrame" class="my_map"></div>
   <ul id="upperlegend" class="upperlegend">${LEGEND.map(
-    (e) => html`<li class="active" data-type="${e.type}" data-popover-content="${e.tip}" role="button" tabindex="0" ${on('click', 'LegendTap')}>
-      <span class="legend-pic"><img src="${e.picture}" width="26" alt=""></span>
-      <span class="legend-label"><span>${e.label[0]}</span> <span>${e.label[1]}</span></span>
+    (e) => html`<li class="active" data-type="${e.type}" data-popover-content="${e.tip}" ${on('click', 'LegendTap')}>
+      <button type="button" class="legend-entry" aria-pressed="true">
+        <span class="legend-pic"><img src="${e.picture}" width="26" alt=""></span>
+        <span class="legend-label"><span>${e.label[0]}</span> <span>${e.label[1]}</span></span>
+      </button>
     </li>`,
   )}</ul>
   <div id="lowerlegend" class="lowerlegend">
@@ -66,14 +71,17 @@ function showLocationNotAvailable(box: HTMLElement): void {
 function onPosition(lat: number, lon: number): void {
   hideLoader();
   setDevicePosition(lat, lon);
-  requestOutlets({ Lat: lat, Lon: lon }, afterUserMapLoad, true);
+  requestFirstOutlets({ Lat: lat, Lon: lon });
 }
 
 export function DisplayHomePage(): void {
+  // Fetched while the position and the outlets are asked for; a failure shows when the first answer comes.
+  loadMapKit().catch(() => undefined);
   closeHamburgermenu();
-  const name = firstProfileOf(readLoginInfo())?.FirstName;
+  // Any non-empty first name, as a profile update writes it.
+  const name = fieldText(firstProfileOf(readLoginInfo())?.FirstName);
   const nameLine = document.getElementById('MyPr_Name');
-  if (nameLine && typeof name === 'string' && name.trim() !== '') nameLine.textContent = name;
+  if (nameLine && name !== '') nameLine.textContent = name;
 
   show(document.getElementById('PageWrapperID'));
   const content = document.getElementById('HPContent');
@@ -103,7 +111,8 @@ export function DisplayHomePage(): void {
 /** A tap on a legend entry: toggles it, filters the pins, opens or closes its popover. */
 export function LegendTap(el: unknown): void {
   if (!(el instanceof HTMLElement)) return;
-  el.classList.toggle('active');
+  const active = el.classList.toggle('active');
+  el.querySelector('.legend-entry')?.setAttribute('aria-pressed', String(active));
   ToggleMarkerShow(activeLegendTypes());
   togglePopover(el);
 }

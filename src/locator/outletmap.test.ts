@@ -182,7 +182,12 @@ describe('the legend filter', () => {
       answer([outlet({ type: 'Dealer' }), outlet({ type: 'Kordel' })]),
       answer([outlet({ type: 'Dealer' }), outlet({ type: 'ServiceCenter' }), outlet({ type: 'ZoltaOffice' })]),
     );
-    legend('Dealer').click();
+    // A tap on the entry's own button: screen readers hear it as a toggle.
+    const button = legend('Dealer').querySelector<HTMLButtonElement>('button.legend-entry')!;
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    button.click();
+    expect(legend('Dealer').classList.contains('active')).toBe(false);
+    expect(button.getAttribute('aria-pressed')).toBe('false');
     expect(map().pins('pin_red.png')).toHaveLength(0);
     expect(map().pins('pin_blue.png')).toHaveLength(1);
     for (const t of ['Kordel', 'ServiceCenter', 'ZoltaOffice']) legend(t).click();

@@ -2,18 +2,15 @@
 // outlet in the colour of its type, the customer's own marker, one shared
 // info window, the legend filter, and the four ways the point moves (the
 // position re-check, locate-me, the place search and dragging the map).
-import {
-  createGeocoder,
-  createMap,
-  createPlaceSearch,
-  type AppMap,
-  type Geocoder,
-  type InfoWindow,
-  type LatLng,
-  type MapMarker,
-  type PinIcon,
-  type Place,
-  type PlaceSearch,
+import type {
+  AppMap,
+  Geocoder,
+  InfoWindow,
+  LatLng,
+  MapMarker,
+  PinIcon,
+  Place,
+  PlaceSearch,
 } from '../kits/map.ts';
 import { html, sanitized, type SafeHtml } from '../kits/html.ts';
 import { localStore } from '../kits/storage.ts';
@@ -68,6 +65,35 @@ let map: AppMap | undefined;
 let geocoder: Geocoder | undefined;
 let searchBox: PlaceSearch | undefined;
 let recheckTimer: ReturnType<typeof setInterval> | undefined;
+
+// ---- the map kit ----
+
+// The map kit, and Leaflet with it, is fetched when the home screen is first
+// drawn: a new customer's profile form, the first screen, never needs it.
+type MapKit = typeof import('../kits/map.ts');
+let kit: MapKit | undefined;
+let kitLoading: Promise<MapKit> | undefined;
+
+/** Starts fetching the map kit, once; after a failed fetch the next call tries again. */
+export function loadMapKit(): Promise<MapKit> {
+  kitLoading ??= import('../kits/map.ts').then(
+    (loaded) => (kit = loaded),
+    (error: unknown) => {
+      kitLoading = undefined;
+      throw error;
+    },
+  );
+  return kitLoading;
+}
+
+// The first outlet request of the home drawing now on screen, until the map
+// is set up from it. When it got no answer, locate-me sends it again.
+interface FirstRequest {
+  box: HTMLElement;
+  body: OutletRequest;
+  failed: boolean;
+}
+let first: FirstRequest | undefined;
 
 // ---- small helpers ----
 
@@ -163,10 +189,32 @@ export interface OutletRequest {
 }
 
 /** Sends the outlet request; with the notice, the loader is hidden again at once. */
-export function requestOutlets(body: OutletRequest, onAnswer: (resp: ServiceResponse) => void, withNotice: boolean): void {
+export function requestOutlets(
+  body: OutletRequest,
+  onAnswer: (resp: ServiceResponse) => void,
+  withNotice: boolean,
+  onNoAnswer?: () => void,
+): void {
   if (withNotice) showNotice();
-  ajaxCall(command('Cust_FetchDealerLatLonData', [['NoLoginRequire', 'true'], ['cnt', cnt()]]), body, 'post', onAnswer);
+  ajaxCall(command('Cust_FetchDealerLatLonData', [['NoLoginRequire', 'true'], ['cnt', cnt()]]), body, 'post', onAnswer, onNoAnswer);
   if (withNotice) hideLoader();
+}
+
+/** The home drawing's first outlet request, whose answer sets the map up. */
+export function requestFirstOutlets(body: OutletRequest): void {
+  const box = byId('mapContaineriFrame');
+  const entry: FirstRequest | undefined = box ? { box, body, failed: false } : undefined;
+  first = entry;
+  requestOutlets(body, afterUserMapLoad, true, () => {
+    if (entry) entry.failed = true;
+  });
+}
+
+/** Locate-me before any map: sends the drawing's first request again when it got no answer. */
+function retryFirstOutlets(): void {
+  const entry = first;
+  if (!entry?.failed || entry.box !== byId('mapContaineriFrame') || !entry.box.isConnected) return;
+  requestFirstOutlets(entry.body);
 }
 
 function outletList(resp: ServiceResponse): unknown {
@@ -205,9 +253,9 @@ export function outletInfo(outlet: Record<string, unknown>, IsCurDistance: boole
           from !== '' && to !== '' ? html`<b> Open ${from}AM\u2013${to}PM</b>` : ''
         }`
       : ''
-  }<h5 class="outlet-name service-markup">${sanitized(fieldText(outlet.Info))}${
+  }<h2 class="outlet-name service-markup">${sanitized(fieldText(outlet.Info))}${
     km === undefined ? '' : html`<small class="outlet-distance"> (${km.toFixed(2)} Km away)</small>`
-  }</h5></div>`;
+  }</h2></div>`;
 }
 
 /**
@@ -266,7 +314,7 @@ export function getMarkers(latlondata: unknown, target: AppMap, IsCurDistance: b
 
 function userInfo(): SafeHtml {
   const me = loginInfo.MyProfileInfo;
-  return html`<div class="user-info"><h5>${fieldText(me?.FirstName)}</h5><p>${fieldText(me?.MobileNo)}</p></div>`;
+  return html`<div class="user-info"><h2>${fieldText(me?.FirstName)}</h2><p>${fieldText(me?.MobileNo)}</p></div>`;
 }
 
 /** Replaces the customer's own marker by one at `at`. */
@@ -311,6 +359,21 @@ function startRecheck(): void {
 /** Sets the map up from the first outlet answer of a home-screen drawing. */
 export function afterUserMapLoad(resp: ServiceResponse): void {
   hideNotice();
+  if (kit) {
+    setUpMap(resp, kit);
+    return;
+  }
+  const entry = first;
+  loadMapKit().then(
+    (loaded) => whenUnblocked(() => setUpMap(resp, loaded)),
+    () => {
+      // Without the kit there is no map: as if the answer had not come.
+      if (entry) entry.failed = true;
+    },
+  );
+}
+
+function setUpMap(resp: ServiceResponse, { createMap, createGeocoder, createPlaceSearch }: MapKit): void {
   const list = outletList(resp);
   const box = byId('mapContaineriFrame');
   // Another screen has replaced the home screen: nothing to set up.
@@ -386,7 +449,10 @@ export function afterUserPositionChange(resp: ServiceResponse): void {
 // ---- locate-me ----
 
 export function mapGeolocationClick(): void {
-  if (!liveMap()) return;
+  if (!liveMap()) {
+    retryFirstOutlets();
+    return;
+  }
   askPosition(
     (lat, lon) => {
       hideLoader();
@@ -464,4 +530,5 @@ export function resetOutletMap(): void {
   cur_lat = undefined;
   cur_lon = undefined;
   geocoder = undefined;
+  first = undefined;
 }

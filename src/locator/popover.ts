@@ -1,4 +1,4 @@
-// Popovers under the legend entries: a bubble attached to the page body,
+// Popovers under the legend entries: a bubble attached to the page content,
 // placed below the element that bears it. A bearer names its text in
 // data-popover-content; the bubble exists only while it is open.
 import { html, setHtml } from '../kits/html.ts';
@@ -26,7 +26,8 @@ export function openPopover(bearer: HTMLElement): void {
   pop.className = 'popover bottom';
   pop.setAttribute('role', 'tooltip');
   setHtml(pop, html`<div class="arrow"></div><div class="popover-content">${bearer.dataset.popoverContent ?? ''}</div>`);
-  document.body.appendChild(pop);
+  // In the page's main landmark, with its bearer (it is placed in page coordinates either way).
+  (bearer.closest('main') ?? document.body).appendChild(pop);
   open.set(bearer, pop);
   place(bearer, pop);
 }

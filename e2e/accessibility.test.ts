@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+
+// axe is injected as a script, which the page's own policy would refuse.
+async function phone(options: { located?: boolean; known?: boolean } = {}): Promise<Page> {
+  const page = await app.page({
+    ...PHONE,
+    bypassCSP: true,
+    ...(options.located === false ? {} : { geolocation: BENGALURU, permissions: ['geolocation'] }),
+  });
+  page.setDefaultTimeout(15_000);
+  if (options.known) await seedStoredCustomer(page, DEMO_CUSTOMER);
+  await page.goto(app.url);
+  await page.locator('.splash-overlay').waitFor({ state: 'detached' });
+  return page;
+}
+
+/** Runs a handler of the page by name, as a control of the page would. */
+async function tapHandler(page: Page, name: string, args: unknown[] = []): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const b = document.createElement('button');
+      b.dataset.onClick = n as string;
+      b.dataset.args = JSON.stringify(a);
+      document.body.append(b);
+      b.click();
+      b.remove();
+    },
+    [name, args] as const,
+  );
+}
+
+async function home(page: Page): Promise<void> {
+  await page.locator('#mapContaineriFrame .leaflet-marker-icon').first().waitFor();
+}
+
+async function sideMenu(page: Page): Promise<void> {
+  await home(page);
+  await page.tap('#nav_list');
+  await page.locator('#side-menu-humburger.ssm-nav-visible').waitFor();
+  await page.waitForTimeout(400);
+}
+
+// Every screen the browser tests draw, and how to reach it. Later screens join here.
+const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: Page): Promise<void> }[] = [
+  { name: 'create form', reach: (page) => page.locator('#Pr_MobileNo').waitFor() },
+  {
+    name: 'message box',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await page.locator('#dialog-message1[open]').waitFor();
+    },
+  },
+  {
+    name: 'OTP dialog',
+    async reach(page) {
+      await page.locator('#Pr_MobileNo').fill(DEMO_CUSTOMER.MobileNo);
+      await page.locator('#Pr_Name').focus();
+      await page.locator('#dialog-login[open] #PrtxtOTP').waitFor();
+    },
+  },
+  { name: 'home map', known: true, reach: home },
+  {
+    name: 'home map, an info window open',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await page.locator('#mapContaineriFrame .leaflet-marker-icon[src$="/pin_user.png"]').click();
+      await page.locator('.leaflet-popup-content').waitFor();
+    },
+  },
+  {
+    name: 'legend popover',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await page.locator('#upperlegend li[data-type="Dealer"]').click();
+      await page.locator('.popover').waitFor();
+    },
+  },
+  { name: 'location dialog', known: true, located: false, reach: (page) => page.locator('#modal-location-not[open]').waitFor() },
+  { name: 'side menu', known: true, reach: sideMenu },
+  {
+    name: 'tutorial',
+    known: true,
+    async reach(page) {
+      await sideMenu(page);
+      await page.tap('#hamburgarMenu .howitwork');
+      await page.locator('#howitworks .carousel-next').waitFor();
+    },
+  },
+  {
+    name: 'update form',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await tapHandler(page, 'DisplayRegisterPage', ['Update']);
+      // Drawn in full once the stored vehicle is chosen in its lists.
+      await page.waitForFunction(() => document.querySelector<HTMLSelectElement>('#Fuel_Select_1')?.value === 'Petrol');
+    },
+  },
+];
+
+// Besides every serious and critical one, the lesser rules these screens once broke.
+const MENDED = new Set(['region', 'page-has-heading-one', 'heading-order']);
+
+describe('accessibility in Chromium', () => {
+  it.each(SCREENS)('$name: no serious or critical violation', async (screen) => {
+    const page = await phone({ known: screen.known, located: screen.located });
+    await screen.reach(page);
+    // Colours are judged once the screen's fade-in has ended.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.content-wrapper, #HPContent')].every((el) => el.style.opacity === ''));
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const found = violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+    expect(found.filter((v) => v.impact === 'serious' || v.impact === 'critical' || MENDED.has(v.id))).toEqual([]);
+  });
+});
