@@ -9,6 +9,8 @@ import { gazetteer } from './schema/gazetteer.ts';
 import { outlets } from './schema/outlets.ts';
 import { catalogue } from './schema/catalogue.ts';
 import { cart } from './schema/cart.ts';
+import { tax } from './schema/tax.ts';
+import { content } from './schema/content.ts';
 
 export type DB = Database.Database;
 
@@ -26,7 +28,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, catalogue, cart];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, catalogue, cart, tax, content];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

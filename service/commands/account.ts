@@ -14,6 +14,7 @@ import {
 import { checkOtp, dropOtp, issueOtp } from '../otp.ts';
 import { placeOfPincode } from '../schema/pincodes.ts';
 import { isListedVehicle } from './vehiclelookups.ts';
+import { addAlert, WELCOME_ALERT } from '../schema/content.ts';
 
 export interface ProfileEntry {
   CustomerID: string;
@@ -244,6 +245,8 @@ function createProfile({ body, query, db, baseUrl }: CommandContext): Envelope {
     );
     saveVehicles(db, id, vehicles);
     saveDevice(db, id, query);
+    // Every new profile starts with a welcome alert.
+    addAlert(db, id, WELCOME_ALERT);
     return id;
   })();
   return outcome('gp1006', customerBundle(db, customerId, baseUrl));

@@ -27,6 +27,7 @@ import {
   successDeleteMyAccount,
   successSaveCustomer,
 } from './profilesave.ts';
+import { GetAlerts, successGetAlerts } from './alerts.ts';
 
 type TrayChange = (el: Element | null, n: number) => Promise<boolean>;
 
@@ -64,4 +65,6 @@ export const accountHandlers = {
   DisplayHtmlForNewApp: () => DisplayHtmlForNewApp(),
   DownlaodNewApp: () => DownlaodNewApp(),
   ColseNewApp: () => ColseNewApp(),
+  GetAlerts: () => GetAlerts(),
+  successGetAlerts,
 };

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ready } from './startup.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { showSplash } from '../kits/splash.ts';
+import { runBlocking } from './syncgate.ts';
+import { settle } from '../test-fetch.ts';
 
 describe('start-up', () => {
   it('stores the service address, shows the splash and checks the session 1500 ms later', () => {
@@ -25,6 +27,20 @@ describe('start-up', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(back).not.toHaveBeenCalled();
     window.dispatchEvent(new PopStateEvent('popstate', { state: { state_id: 1 } }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back key waits while a synchronous request holds the page', async () => {
+    const back = vi.fn();
+    registerHandlers({ ProcessMenuHistory: back });
+    ready();
+    let end!: () => void;
+    const request = runBlocking(() => new Promise<void>((r) => (end = r)));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { state_id: 2 } }));
+    expect(back).not.toHaveBeenCalled();
+    end();
+    await request;
+    await settle();
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { check_useragent, GetIEVersion, InitURL, run_resize } from './layout.ts';
 import { callByName } from './Generalfunction.ts';
 import { CheckSession } from './session.ts';
-import { appTimeout } from './syncgate.ts';
+import { appTimeout, whenUnblocked } from './syncgate.ts';
 import { showSplash } from '../kits/splash.ts';
 
 export const SPLASH_SHOW_MS = 1500;
@@ -20,8 +20,9 @@ function onWindowChange(): void {
 }
 
 function onHistoryBack(e: PopStateEvent): void {
-  // Only the entries that screen history added carry a state.
-  if (e.state !== null && e.state !== undefined) callByName('ProcessMenuHistory');
+  // Only the entries that screen history added carry a state. The back key
+  // waits for a synchronous request in flight, as held answers do.
+  if (e.state !== null && e.state !== undefined) whenUnblocked(() => callByName('ProcessMenuHistory'));
 }
 
 export function ready(): void {

@@ -10,6 +10,7 @@ import {
   ontextboxblur,
   openLocationSettings,
 } from './outletmap.ts';
+import { faqicn, OpenFAQ, OpenTermsCondition, RenderStaticContent, renderStaticContent } from './infopages.ts';
 
 // The home screen's and the outlet map's handlers that markup and other modules call by name.
 export const locatorHandlers = {
@@ -25,4 +26,9 @@ export const locatorHandlers = {
   mapGeolocationClick,
   ontextboxblur,
   openLocationSettings,
+  OpenFAQ,
+  OpenTermsCondition,
+  renderStaticContent,
+  RenderStaticContent,
+  faqicn,
 };
