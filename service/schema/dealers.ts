@@ -131,7 +131,7 @@ const STRIDES = [7, 11, 13, 17];
 
 export function seedDealers(db: DB): { dealers: SeedDealer[]; stock: SeedStock[] } {
   const cities = db
-    .prepare('SELECT CityID, CityName, group_concat(PinCode) AS Pins FROM (SELECT * FROM pincodes ORDER BY PinCode) GROUP BY CityID')
+    .prepare('SELECT CityID, CityName, group_concat(PinCode) AS Pins FROM pincodes GROUP BY CityID')
     .all() as CityRow[];
   const cityByName = new Map(cities.map((c) => [c.CityName, c]));
   const outletRows = db.prepare("SELECT OutletID, City FROM outlets WHERE type = 'Dealer' ORDER BY OutletID").all() as { OutletID: number; City: string }[];
@@ -145,7 +145,7 @@ export function seedDealers(db: DB): { dealers: SeedDealer[]; stock: SeedStock[]
     if (city === undefined) continue;
     const code = String(o.OutletID);
     const metro = METROS.has(o.City);
-    const pins = city.Pins.split(',');
+    const pins = city.Pins.split(',').sort();
     const h = hash(`dealer|${code}`);
     const hours = metro ? [4, 6, 12, 24] : [12, 24, 48];
     dealers.push({ DealerCode: code, OutletID: o.OutletID, CityID: city.CityID, PinCode: pins[h % pins.length]!, DeliveryHours: hours[(h >>> 8) % hours.length]! });
