@@ -14,11 +14,12 @@ import { taxCommands } from './commands/tax.ts';
 import { contentCommands } from './commands/content.ts';
 import { shopCommands } from './commands/shop.ts';
 import { cartCommands } from './commands/cart.ts';
+import { shopActivityCommands } from './commands/shopactivity.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 
