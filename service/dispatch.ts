@@ -1,6 +1,8 @@
 // Picks the command handler named by the query key `cmd`, and turns every bad
 // request into a failure envelope instead of an error page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
+import { codingFor } from './static.ts';
 import type { DB } from './db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from './envelope.ts';
 import { DEFAULT_LIMITS, isVersionRefused, type Limits } from './settings.ts';
@@ -187,16 +189,40 @@ function readBody(req: IncomingMessage): Promise<{ body: Buffer; tooLarge: boole
   });
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(value);
+// Answers this small gain nothing from compression.
+const COMPRESS_FROM_BYTES = 1024;
+
+/** Compresses an answer for a client that accepts it: fast settings, since every answer is made anew. */
+function encodeAnswer(text: string, req: IncomingMessage | undefined): { bytes: Buffer; coding?: 'br' | 'gzip' } {
+  const bytes = Buffer.from(text);
+  if (!req || bytes.length < COMPRESS_FROM_BYTES) return { bytes };
+  const coding = codingFor(req);
+  if (coding === 'br') {
+    const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+    return { bytes: zlib.brotliCompressSync(bytes, { params }), coding };
+  }
+  if (coding === 'gzip') return { bytes: zlib.gzipSync(bytes, { level: 6 }), coding };
+  return { bytes };
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+  req?: IncomingMessage,
+): void {
+  const { bytes, coding } = encodeAnswer(JSON.stringify(value), req);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
+    ...(coding ? { 'Content-Encoding': coding } : {}),
     ...headers,
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 // The app posts JSON only. Any other type (a plain form or text post from
@@ -233,5 +259,5 @@ export async function serveCommand(
   if (read === undefined) return;
   const { body, tooLarge } = read;
   const result = await answer({ method, query, body, bodyTooLarge: tooLarge, baseUrl, client }, options);
-  sendJson(res, result.status, result.envelope, result.headers);
+  sendJson(res, result.status, result.envelope, result.headers, req);
 }

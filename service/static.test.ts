@@ -158,3 +158,40 @@ describe('the page policy', () => {
     expect(cspHeaderOf('<title>no policy</title>')).toBe("frame-ancestors 'none'");
   });
 });
+
+describe('service answers', () => {
+  // A vehicle search answers many kilobytes; a refusal a few bytes.
+  const search =
+    'service.aspx?cmd=Cust_BatteryCategory&commandType=LoadProductDetails&NoLoginRequire=true&vMake=Maruti%20Suzuki&vModel=Swift&bCat=CAR%2FSUV%2FMUV&fType=Petrol&pinNo=560001&ZoltaCare_Version=1.2.9';
+  const post = (file: string, accept: string): Promise<Got> =>
+    new Promise((resolve, reject) => {
+      const headers = { 'Accept-Encoding': accept, 'Content-Type': 'application/json; charset=utf-8' };
+      http
+        .request({ host: '127.0.0.1', port, path: `/ZoltaCare/${file}`, headers, method: 'POST' }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject)
+        .end('{}');
+    });
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+    [undefined, 'identity'],
+  ])('a large answer goes out as %s for Accept-Encoding "%s", the same envelope', async (coding, accept) => {
+    const plain = await post(search, 'identity');
+    const got = await post(search, accept);
+    expect(got.headers['content-encoding']).toBe(coding);
+    expect(JSON.parse(decoded(got))).toEqual(JSON.parse(plain.body.toString()));
+    expect(JSON.parse(plain.body.toString())).toMatchObject({ response_code: '0' });
+    if (coding) expect(got.body.length).toBeLessThan(plain.body.length / 2);
+  });
+
+  it('a small answer is sent as it is', async () => {
+    const got = await get('service.aspx?cmd=NoSuchCommand', { 'Accept-Encoding': 'br' });
+    expect(got.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(got.body.toString())).toMatchObject({ response_code: '1' });
+  });
+});

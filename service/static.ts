@@ -71,7 +71,7 @@ const compressors: Record<Coding, (bytes: Buffer) => Promise<Buffer>> = {
 const PREFERRED: Array<Coding | 'identity'> = ['br', 'gzip', 'identity'];
 type EncodingsWithPreference = (available: string[], options: { preferred: string[] }) => string[];
 
-function codingFor(req: IncomingMessage): Coding | 'identity' | undefined {
+export function codingFor(req: IncomingMessage): Coding | 'identity' | undefined {
   const negotiator = new Negotiator(req);
   const pick = (negotiator.encodings as unknown as EncodingsWithPreference).call(negotiator, PREFERRED, { preferred: PREFERRED });
   return pick[0] as Coding | 'identity' | undefined;
