@@ -184,7 +184,8 @@ function headingOf(caption: string, firstSegment: string): SafeHtml {
   return html`<h2 class="result-heading">${icon ? html`<img src="${`assets/images/${icon}`}" alt="" width="40" height="40">` : ''}<span>${caption}${kind}</span></h2>`;
 }
 
-function categoryListMarkup(caption: string, products: AnswerRecord[], prices: FinalMRP[]): SafeHtml {
+/** The whole list: heading, count, cards and the paging control. */
+export function categoryListMarkup(caption: string, products: AnswerRecord[], prices: FinalMRP[]): SafeHtml {
   const mobile = isMobileView();
   return html`<section class="result-list">
   ${headingOf(caption, fieldText(products[0]?.Segment))}
