@@ -47,6 +47,11 @@ export interface ProductRow extends Omit<ProductInfo, 'TotalBestSellers' | 'MRP'
   BasePaise: number;
 }
 
+/** Whether `code` is a product of the catalogue. */
+export function knownProduct(db: DB, code: string): boolean {
+  return db.prepare('SELECT 1 FROM products WHERE ProductCode = ?').get(code) !== undefined;
+}
+
 /** Three views of each product: the catalogue picture and two more beside it. */
 function anglePictures(imageurl: string): [front: string, right: string, left: string] {
   const stem = imageurl.replace(/\.png$/, '');

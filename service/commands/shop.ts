@@ -8,7 +8,7 @@ import { GENSET, VEHICLE_CATALOGUES } from '../schema/vehiclelookups.ts';
 import { HOME_UPS, INVERTER, SOLAR } from '../schema/catalogue.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import { isListedMake, isListedModel, isListedVehicle } from './vehiclelookups.ts';
-import { PRODUCT_COLUMNS, searchPayload, searchResult, type ProductRow } from './products.ts';
+import { knownProduct, PRODUCT_COLUMNS, searchPayload, searchResult, type ProductRow } from './products.ts';
 
 const VEHICLE_SEGMENTS = new Set(VEHICLE_CATALOGUES.map(([segment]) => segment));
 const SIX_DIGITS = /^\d{6}$/;
@@ -66,9 +66,6 @@ function LoadProductDetails({ query, body, db }: CommandContext): Envelope {
     .all(segment, make, model, fuel) as ProductRow[];
   return envelope({ response_code: '0', gpdata3: name, gpdata4: searchPayload(searchResult(db, rows, pin)) });
 }
-
-const knownProduct = (db: DB, code: string) =>
-  db.prepare('SELECT 1 FROM products WHERE ProductCode = ?').get(code) !== undefined;
 
 /**
  * GET …&pinNo=&productCode=&Index=&IsBuyButtonClick= (no body, or an empty record).

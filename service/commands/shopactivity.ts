@@ -1,12 +1,10 @@
 // Notify-me requests and the details page's view count.
-import type { DB } from '../db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { bodyRecord, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { notifyRequestsPerCustomer } from '../settings.ts';
+import { knownProduct } from './products.ts';
 
 const echo = (value: string) => escapeHtml(value.slice(0, 80));
-
-const knownProduct = (db: DB, code: string) => db.prepare('SELECT 1 FROM products WHERE ProductCode = ?').get(code) !== undefined;
 
 const NOTIFY_SAVED = 'gp3028';
 const ALREADY_NOTIFIED = 'gp3027';

@@ -129,7 +129,8 @@ function stockedNowhere(products: readonly ProductRow[]): Set<string> {
 
 const STRIDES = [7, 11, 13, 17];
 
-export function seedDealers(db: DB): { dealers: SeedDealer[]; stock: SeedStock[] } {
+/** The dealers of every city with pincodes on record, and their stock. */
+function planDealers(db: DB): { dealers: SeedDealer[]; stock: SeedStock[] } {
   const cities = db
     .prepare('SELECT CityID, CityName, group_concat(PinCode) AS Pins FROM pincodes GROUP BY CityID')
     .all() as CityRow[];
@@ -183,7 +184,7 @@ export function seedDealers(db: DB): { dealers: SeedDealer[]; stock: SeedStock[]
 function seed(db: DB): void {
   // Stock moves once orders take it, so an existing database keeps its own.
   if (db.prepare('SELECT 1 FROM dealers LIMIT 1').get() !== undefined) return;
-  const { dealers, stock } = seedDealers(db);
+  const { dealers, stock } = planDealers(db);
   const dealer = db.prepare(
     'INSERT OR IGNORE INTO dealers (DealerCode, OutletID, CityID, PinCode, DeliveryHours) VALUES (@DealerCode, @OutletID, @CityID, @PinCode, @DeliveryHours)',
   );
