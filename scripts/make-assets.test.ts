@@ -2,25 +2,28 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type Picture, drawing, largestStep, pictures, render, sourceDir, sources } from './make-assets.ts';
+import { type Picture, drawing, largestStep, pathOf, pictures, render, sourceDir, sources } from './make-assets.ts';
+import { seedCatalogue } from '../service/schema/catalogue.ts';
 
 const root = join(import.meta.dirname, '..');
 
-/** Every picture name the page and the app's code mention. */
+/** Every picture the page and the app's code mention, as its path under assets/ (images/ when it names no folder). */
 function namedPictures(): Set<string> {
   const files = [join(root, 'index.html')];
   const walk = (dir: string) => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, e.name);
       if (e.isDirectory()) walk(path);
-      else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name)) files.push(path);
+      // Test doubles name pictures of their own.
+      else if (/\.ts$/.test(e.name) && !/test|fake/.test(e.name)) files.push(path);
     }
   };
   walk(join(root, 'src'));
   const names = new Set<string>();
   for (const f of files) {
     for (const [name] of readFileSync(f, 'utf8').matchAll(/[\w/.-]*\w\.(?:png|jpe?g|gif|ico)\b/g)) {
-      names.add(name.replace(/^.*assets\/images\//, ''));
+      const at = name.lastIndexOf('assets/');
+      names.add(at >= 0 ? name.slice(at + 'assets/'.length) : `images/${name.replace(/^.*\//, '')}`);
     }
   }
   return names;
@@ -61,8 +64,20 @@ const out = (file: string) => made.get(file)!;
 
 describe('pictures', () => {
   it('include every picture the page and the app name', () => {
-    const table = new Set(pictures.map((p) => p.file));
+    const table = new Set(pictures.map(pathOf));
     expect([...namedPictures()].filter((n) => !table.has(n))).toEqual([]);
+  });
+
+  it('draw the catalogue\'s product pictures and layouts, but for the three left to the no-picture image', () => {
+    const table = new Set(pictures.map(pathOf));
+    const { products } = seedCatalogue();
+    const missing = new Set(products.map((p) => `ProductImages/${p.imageurl}`).filter((n) => !table.has(n)));
+    expect([...missing].sort()).toEqual(['ProductImages/zolta-car-gold.png', 'ProductImages/zolta-lithium.png', 'ProductImages/zolta-spv.png']);
+    expect(products.map((p) => `BatteryLayout/${p.BatteryLayout}.png`).filter((n) => !table.has(n))).toEqual([]);
+  });
+
+  it('give every picture its own path', () => {
+    expect(new Set(pictures.map(pathOf)).size).toBe(pictures.length);
   });
 
   it.each(pictures.filter((p) => p.file.endsWith('.png')).map((p) => [p.file, p] as const))(

@@ -1,5 +1,5 @@
 // Renders the app's pictures from our SVG drawings in scripts/pictures/ into
-// public/assets/images/, with sharp. To add a picture, draw it as an SVG file
+// public/assets/images/ (and the product folders beside it), with sharp. To add a picture, draw it as an SVG file
 // there and add one line to `pictures`. Text in the drawings is set in DejaVu
 // Sans, which scripts/ensure-fonts.sh installs when it is missing.
 
@@ -11,11 +11,16 @@ import sharp, { type Sharp } from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const sourceDir = join(root, 'scripts/pictures');
-const outDir = join(root, 'public/assets/images');
+const assetsDir = join(root, 'public/assets');
+
+/** Folders under public/assets/: the app's own pictures, and the product pictures the shop finds under its picture base. */
+export type PictureFolder = 'images' | 'ProductImages' | 'BatteryLayout';
 
 export interface Picture {
-  /** The name under public/assets/images/; its ending picks the format: png, jpg, gif or ico. */
+  /** The name in its folder; its ending picks the format: png, jpg, gif or ico. */
   file: string;
+  /** The folder under public/assets/; images unless given. */
+  dir?: PictureFolder;
   /** Drawings under scripts/pictures/: the file's name ending in .svg unless given; an ICO takes one per size. */
   svg?: string | readonly string[];
   /** What `currentColor` stands for in the drawing, for pictures that differ only in colour. */
@@ -51,7 +56,50 @@ export const pictures: readonly Picture[] = [
   { file: 'Call_Vornik.png' },
   { file: 'icon-mail-grey.png' },
   { file: 'icon-alarm-grey.png' },
+  // The shop: product pictures by the catalogue's names, layouts, the result list's icons and the category icons.
+  ...(
+    [
+      ['zolta-car-black.png', 'battery.svg', '#263238'],
+      ['zolta-car-red.png', 'battery.svg', '#b71c1c'],
+      ['zolta-car-silver.png', 'battery.svg', '#9aa5ab'],
+      ['zolta-3w.png', 'battery.svg', '#5d4037'],
+      ['zolta-commercial.png', 'battery.svg', '#1e63c6'],
+      ['zolta-tractor.png', 'battery.svg', '#2e7d32'],
+      ['zolta-genset.png', 'battery.svg', '#ef7d00'],
+      ['zolta-flat-plate.png', 'battery.svg', '#455a64'],
+      ['zolta-bike.png', 'bike-battery.svg'],
+      ['zolta-tall-tubular.png', 'tall-tubular.svg'],
+      ['zolta-homeups.png', 'homeups.svg'],
+      ['zolta-solar.png', 'solar.svg'],
+      ['NoBattery.jpg', 'NoBattery.svg'],
+    ] as const
+  ).map(([file, svg, color]): Picture => ({ file, dir: 'ProductImages', svg: `shop/${svg}`, color })),
+  { file: 'Layout_L.png', dir: 'BatteryLayout', svg: 'shop/layout-l.svg' },
+  { file: 'Layout_R.png', dir: 'BatteryLayout', svg: 'shop/layout-r.svg' },
+  { file: 'Layout_T.png', dir: 'BatteryLayout', svg: 'shop/layout-t.svg' },
+  { file: 'icn_heading.png', svg: 'shop/icn_heading.svg' },
+  { file: 'label-outofstock.png', svg: 'shop/label-outofstock.svg' },
+  { file: 'icn_cpn.png', svg: 'shop/icn_cpn.svg' },
+  ...(
+    [
+      ['icon-four-wheeler', 'cat-car'],
+      ['icon-two-wheeler', 'cat-two-wheeler'],
+      ['icon-three-wheeler', 'cat-three-wheeler'],
+      ['icon-lcv-hcv', 'cat-lcv-hcv'],
+      ['icon-tractor', 'cat-tractor'],
+      ['icon-special-vehicle', 'cat-spv'],
+      ['icon-genset', 'cat-genset'],
+      ['icon-inverter', 'cat-inverter'],
+      ['icon-solar', 'cat-solar'],
+    ] as const
+  ).flatMap(([icon, category]): Picture[] => [
+    { file: `${icon}.png`, svg: `shop/${icon}.svg` },
+    { file: `${category}.png`, svg: `shop/${icon}.svg` },
+  ]),
 ];
+
+/** Where a picture lands, relative to public/assets/. */
+export const pathOf = (p: Picture): string => `${p.dir ?? 'images'}/${p.file}`;
 
 export function sources(p: Picture): string[] {
   return typeof p.svg === 'string' ? [p.svg] : p.svg ? [...p.svg] : [p.file.replace(/\.\w+$/, '.svg')];
@@ -194,11 +242,11 @@ async function main(): Promise<void> {
     return;
   }
   // Start empty, so a picture taken out of the table does not linger in the build.
-  rmSync(outDir, { recursive: true, force: true });
+  for (const dir of new Set(pictures.map((p) => p.dir ?? 'images'))) rmSync(join(assetsDir, dir), { recursive: true, force: true });
   const results = await Promise.allSettled(
     pictures.map(async (p) => {
       const bytes = await render(p);
-      const path = join(outDir, p.file);
+      const path = join(assetsDir, pathOf(p));
       mkdirSync(dirname(path), { recursive: true });
       writeFileSync(path, bytes);
       return `wrote ${relative(root, path)} (${bytes.length} bytes)`;

@@ -46,10 +46,14 @@ import {
 } from './locator/outletmap.ts';
 import { fakeKit } from './locator/fake-map.ts';
 import { answer as outletAnswer, geo, outlet } from './locator/test-helpers.ts';
+import { shopHandlers } from './shop/handlers.ts';
+import { ShopState } from './shop/state.ts';
+import { afternotifyissave, resultOfBatterySearch, saveNotifyData } from './shop/results.ts';
+import { ajaxCall, command } from './frame/servercall.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
-for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, locatorHandlers]) registerHandlers(h);
+for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, locatorHandlers, shopHandlers]) registerHandlers(h);
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_261_230);
 const WIRE_RUNS = 32;
@@ -77,6 +81,9 @@ const SANE: Record<string, Route> = {
   Cust_getStateandCity: () => ({ response_type: 0, response_code: '0', gpdata1: JSON.stringify([{ State: 'Karnataka', StateID: '29', City: 'Bengaluru', CityID: '572' }]) }),
   Cust_FetchDealerLatLonData: () => outletAnswer([outlet()]),
   Cust_NewCustomerRegister: () => ({ response_type: 0, response_code: 'gp1008' }),
+  Cust_RefetchUserTaxData: () => ({ response_code: '0', gpdata1: JSON.stringify(RATES) }),
+  Cust_BatteryCategory: () => searchAnswer(),
+  Cust_savenotify: () => ({ response_type: 0, response_code: 'gp3028' }),
 };
 
 let armed: { cmd: string; body: string } | undefined;
@@ -141,6 +148,32 @@ interface Run {
 
 // Through the request layer an outdated-app code shows its own message first.
 const outdated = (env: ServiceResponse | undefined, run: Run) => run.wire && codeIs(env?.response_code, 'ErrAPK100');
+
+const RATES = [
+  { HSNNo: '85071000', ConditionType: 'JOCG', TaxPercentage: 9 },
+  { HSNNo: '85071000', ConditionType: 'JOSG', TaxPercentage: '9' },
+  { HSNNo: '85071000', ConditionType: 'JOIG', TaxPercentage: 18 },
+];
+const battery = (n: number, dealers: number) => ({
+  ProductCode: `ZC-P${n}`, Segment: 'CAR/SUV/MUV', BatteryBrand: 'Zolta Eco', BatteryType: `ECO${n}`, ParallelConnection: 0,
+  TotalBestSellers: dealers, imageurl: 'zolta-car-black.png', TotalWarranty: 24, ProductDescription: 'An economical battery.',
+  MRP: 4024.58, HSNNo: 85071000,
+});
+const searchResult = () => ({
+  ProductInfoObject: [battery(1, 3), battery(2, 0), battery(3, 1)],
+  DealerInfoOnProductSearch: { 'ZC-P1': [['Dealer', 'Bengaluru', '24', '560001', '500', 'D1', '3410.66', '4', 85071000]] },
+  ProductSpecificationOnProductSearch: { 'ZC-P1': [['Battery Layout', 'Layout_L', 0]] },
+});
+const searchAnswer = () => ({ response_code: '0', gpdata3: 'Car/SUV/MUV', gpdata4: JSON.stringify(JSON.stringify(searchResult())) });
+const cardCount = () => document.querySelectorAll('#HPContent .product-card').length;
+// Every card drawn shows a price or "N/A", never a word of JavaScript's own.
+const pricesReadable = () => {
+  for (const p of document.querySelectorAll('#HPContent .product-price strong')) expect(p.textContent).toMatch(/^(?:₹\d+\.00|N\/A)$/);
+};
+const shopper = () => {
+  Object.assign(ShopState, { CustomerId: 'ZC000009', MarketPlaceURL: 'https://h/ZoltaCare/', NoBatteryImgPath: 'https://h/ZoltaCare/assets/ProductImages/NoBattery.jpg' });
+  sessionStorage.setItem('pincode', '560001');
+};
 
 const registerAnswer = (r: Random) => ({
   response_type: pick(r, [0, 0, '0', 1]),
@@ -346,6 +379,45 @@ const ANSWER_HANDLERS: AnswerCase[] = [
       // Removed, and the creation form drawn, only on success; otherwise the record stays.
       if (succeeded(env)) expect([localStorage.getItem('LoginInfo'), createFormDrawn()]).toEqual([null, true]);
       else expect(localStorage.getItem('LoginInfo')).toBe(run.record);
+    },
+  },
+  {
+    name: 'result list of a search by category',
+    command: 'Cust_BatteryCategory',
+    good: () => ({ response_code: '0', gpdata3: 'Car/SUV/MUV', gpdata4: json(json(searchResult())) }),
+    setUp: shopper,
+    send: () => ajaxCall(command('Cust_BatteryCategory', [['commandType', 'LoadProductDetails']]), {}, 'post', 'resultOfBatterySearch'),
+    handler: resultOfBatterySearch,
+    check: () => {
+      // A list is drawn whole, one card per product kept, or not at all.
+      if (cardCount() > 0) expect(cardCount()).toBe(ShopState.batterySearchList?.length);
+      pricesReadable();
+    },
+  },
+  {
+    name: 'rate answer while a result list is priced',
+    command: 'Cust_RefetchUserTaxData',
+    good: () => ({ response_code: '0', gpdata1: json(RATES) }),
+    setUp: shopper,
+    send: () => resultOfBatterySearch(searchAnswer()),
+    check: () => {
+      // Whatever the rates, the list is written, each card with a price or "N/A".
+      expect(cardCount()).toBe(3);
+      pricesReadable();
+    },
+  },
+  {
+    name: 'notify-me',
+    command: 'Cust_savenotify',
+    good: (r) => ({ response_type: 0, response_code: pick(r, ['gp3028', 'gp3027', 1, '1']), message: 'Not saved.' }),
+    setUp: async () => {
+      shopper();
+      await resultOfBatterySearch(searchAnswer());
+    },
+    send: () => saveNotifyData(null, 1),
+    handler: afternotifyissave,
+    check: (env) => {
+      if (!env) expect(messageOpen()).toBe(false);
     },
   },
 ];

@@ -153,20 +153,6 @@ function reviewRow(line: CartItem): SafeHtml {
 </tr>`;
 }
 
-// A product picture that cannot be loaded is replaced by the no-picture image, once.
-function bindPictureFallback(root: Element | null): void {
-  for (const img of root?.querySelectorAll<HTMLImageElement>('img[data-fallback]') ?? []) {
-    img.addEventListener(
-      'error',
-      () => {
-        const fallback = img.dataset.fallback;
-        if (fallback) img.src = fallback;
-      },
-      { once: true },
-    );
-  }
-}
-
 // ---- drawing ----
 
 /** The screen's markup; prices every line together first and keeps each line's `FinalMRP`. */
@@ -195,7 +181,6 @@ export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<void>
   if (mine !== drawing) return;
   const content = byId('HPContent');
   setHtml(content, markup);
-  bindPictureFallback(content);
   const refer = byId('refer_code');
   if (refer instanceof HTMLInputElement) refer.value = GetValueFromquerystring('ReferCode');
   refreshQuanityIfAlreadyAvailable();
@@ -213,7 +198,6 @@ export function refreshQuanityIfAlreadyAvailable(): void {
       review,
       html`<thead><tr>${REVIEW_HEADINGS.map((h) => html`<th scope="col">${h}</th>`)}<th scope="col"><span class="sr-only">Action</span></th></tr></thead><tbody>${recordsOf(ShopState.cartItems).map(reviewRow)}</tbody>`,
     );
-    bindPictureFallback(review);
   }
   calculateGrandTotal();
 }

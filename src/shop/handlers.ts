@@ -13,6 +13,7 @@ import {
 } from './categories.ts';
 import { addToShoppingCartFromLocalStorage, closeBuyNowDialog, OpenBuyZoltaHomeHtml, ResponseOfItemInCartOnLoginCount } from './entry.ts';
 import { GetValueFromquerystring, inputIntegerOnly, isMobileView } from './helpers.ts';
+import { afternotifyissave, dvShowMoreSearchProduct, hide_notifyme, resultOfBatterySearch, saveNotifyData, view_notifyme } from './results.ts';
 
 type ListChange = (list: unknown, key: unknown, twoWheeler: unknown) => Promise<void>;
 
@@ -45,4 +46,10 @@ export const shopHandlers = {
   onSelMakeChange: listHandler(onSelMakeChange),
   onSelModelChange: listHandler(onSelModelChange),
   getBatteryListBasedOnSearchCriteria,
+  resultOfBatterySearch,
+  dvShowMoreSearchProduct,
+  view_notifyme,
+  saveNotifyData,
+  afternotifyissave,
+  hide_notifyme,
 };
