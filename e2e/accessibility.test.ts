@@ -54,6 +54,23 @@ async function sideMenu(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+async function shop(page: Page): Promise<void> {
+  await home(page);
+  await page.getByText('Click to Buy').click();
+  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+}
+
+async function resultList(page: Page): Promise<void> {
+  await shop(page);
+  await page.selectOption('#selMake', 'Maruti Suzuki');
+  await page.locator('#selModel option', { hasText: 'Swift' }).waitFor({ state: 'attached' });
+  await page.selectOption('#selModel', 'Swift');
+  await page.locator('#selFuelType option', { hasText: 'Petrol' }).waitFor({ state: 'attached' });
+  await page.selectOption('#selFuelType', 'Petrol');
+  await page.click('#IdGetITProduct');
+  await page.locator('.result-list').waitFor();
+}
+
 // Every screen the browser tests draw, and how to reach it. Later screens join here.
 const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: Page): Promise<void> }[] = [
   { name: 'create form', reach: (page) => page.locator('#Pr_MobileNo').waitFor() },
@@ -112,6 +129,26 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
       await page.waitForFunction(() => document.querySelector<HTMLSelectElement>('#Fuel_Select_1')?.value === 'Petrol');
     },
   },
+  {
+    name: 'alerts',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await tapHandler(page, 'GetAlerts');
+      await page.locator('.alerts-page').waitFor();
+    },
+  },
+  {
+    name: 'FAQ page',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await tapHandler(page, 'OpenFAQ');
+      await page.locator('.static-page').waitFor();
+    },
+  },
+  { name: 'shop', known: true, reach: shop },
+  { name: 'result list', known: true, reach: resultList },
 ];
 
 // Besides every serious and critical one, the lesser rules these screens once broke.

@@ -49,8 +49,8 @@ function alertMarkup(alert: CustomerAlert, type: string): SafeHtml {
   return html`<li class="alert-item">
     <img class="alert-icon" src="${alertIcon(type)}" width="70" alt="">
     <div class="alert-text">
-      <h3 class="alert-title">${sanitized(fieldText(alert.Title))}</h3>
-      <div class="alert-message">${sanitized(fieldText(alert.Message))}</div>
+      <h3 class="alert-title service-markup">${sanitized(fieldText(alert.Title))}</h3>
+      <div class="alert-message service-markup">${sanitized(fieldText(alert.Message))}</div>
     </div>
   </li>`;
 }

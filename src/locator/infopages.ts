@@ -63,7 +63,11 @@ export function OpenTermsCondition(): void {
 
 function drawBody(body: unknown): HTMLElement | null {
   const content = document.getElementById('HPContent');
-  setHtml(content, html`<section class="static-page">${sanitized(fieldText(body))}<div class="clearfix"></div></section>`);
+  // The page title is hidden here, so the screen names itself for assistive technology.
+  setHtml(
+    content,
+    html`<h1 class="sr-only">Zolta Care</h1><section class="static-page service-markup">${sanitized(fieldText(body))}<div class="clearfix"></div></section>`,
+  );
   const section = content?.querySelector<HTMLElement>('.static-page') ?? null;
   // Served pages may hold collapsible parts of their own, whatever the page.
   bindAccordion(section, { oneOpen: true });
