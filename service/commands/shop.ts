@@ -4,6 +4,7 @@ import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { bodyRecord, expectNoBody, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { GENSET, VEHICLE_CATALOGUES } from '../schema/vehiclelookups.ts';
 import { isListedMake, isListedModel, isListedVehicle } from './vehiclelookups.ts';
+import { sizeHomePower } from './homepower.ts';
 
 /** A product as every product search answers it. */
 export interface ProductInfo {
@@ -103,7 +104,24 @@ function LoadProductDetails({ query, body, db }: CommandContext): Envelope {
   return envelope({ response_code: '0', gpdata3: name, gpdata4: searchPayload(rows.map(productInfo)) });
 }
 
-const shopCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelope>> = { LoadCategory, LoadProductDetails };
+// ---- home power ----
+
+/**
+ * POST …&bCat=&type= with the tray's record (the sizing is in homepower.ts).
+ * "0": gpdata3 "Inverter", "HomeUPS" or "Solar", gpdata4 as the vehicle
+ * search's, the products in the order found. "1" with `message` for a
+ * record that cannot be sized.
+ */
+function LoadBatteryInverterList({ query, body, db }: CommandContext): Envelope {
+  const sized = sizeHomePower(db, query, body);
+  if (!('codes' in sized)) return sized;
+  const rows = db
+    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM json_each(?) j JOIN products p ON p.ProductCode = j.value ORDER BY j.key`)
+    .all(JSON.stringify(sized.codes)) as ProductRow[];
+  return envelope({ response_code: '0', gpdata3: sized.caption, gpdata4: searchPayload(rows.map(productInfo)) });
+}
+
+const shopCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelope>> = { LoadCategory, LoadProductDetails, LoadBatteryInverterList };
 
 function Cust_BatteryCategory(ctx: CommandContext): Envelope {
   const type = queryText(ctx.query, 'commandType');
