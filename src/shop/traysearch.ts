@@ -97,8 +97,8 @@ function kindSwitch(): SafeHtml {
 /** The inverter or solar form as first drawn: its fields come when a tray is chosen. */
 export function BatteryTrayFormHtml(key: unknown): SafeHtml {
   const k = fieldText(key);
-  if (k === INVERTER) return html`<div class="tray-search">${kindSwitch()}<div id="SearchHtmlShow">${trayArea(INVERTER, INVERTER)}</div></div>`;
-  if (k === SOLAR) return html`<div class="tray-search"><div id="SearchHtmlShow">${trayArea(SOLAR, SOLAR)}</div></div>`;
+  if (k === INVERTER) return html`<div class="tray-search">${kindSwitch()}<div id="SearchHtmlShow" class="tray-area">${trayArea(INVERTER, INVERTER)}</div></div>`;
+  if (k === SOLAR) return html`<div class="tray-search"><div id="SearchHtmlShow" class="tray-area">${trayArea(SOLAR, SOLAR)}</div></div>`;
   return html``;
 }
 
