@@ -73,6 +73,8 @@ export interface Sized {
   caption: PowerKind;
   /** The products found, in the order they are shown. */
   codes: string[];
+  /** The six-digit pincode searched at, for the dealers there. */
+  pincode: string;
 }
 
 /** The products a tray search calls for, or the failure envelope that says why there are none to look for. */
@@ -134,5 +136,5 @@ export function sizeHomePower(db: DB, query: URLSearchParams, body: unknown): Si
     )
     .pluck()
     .all(kind, amount) as string[];
-  return { caption: kind, codes };
+  return { caption: kind, codes, pincode: member('pincode') };
 }
