@@ -106,6 +106,26 @@ describe('the home-power search in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a car search comes back filled in at the next shop entry, each list refilled in turn', async () => {
+    const { page, sent, errors } = await shop();
+    await page.selectOption('#selMake', 'Maruti Suzuki');
+    await page.locator('#selModel option', { hasText: 'Swift' }).waitFor({ state: 'attached' });
+    await page.selectOption('#selModel', 'Swift');
+    await page.locator('#selFuelType option', { hasText: 'Diesel' }).waitFor({ state: 'attached' });
+    await page.selectOption('#selFuelType', 'Diesel');
+    await page.fill('#txtSrchPinCode', '560002');
+    const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
+    await page.click('#IdGetITProduct');
+    await answered;
+    await page.evaluate(() => history.back());
+    sent.length = 0;
+    await page.getByText('Click to Buy').click();
+    await poll(() => page.locator('#selFuelType').inputValue()).toBe('Diesel');
+    expect([await page.inputValue('#selMake'), await page.inputValue('#selModel'), await page.inputValue('#txtSrchPinCode')]).toEqual(['Maruti Suzuki', 'Swift', '560002']);
+    expect(lookupsOf(sent).map((l) => l.split('&')[0])).toEqual(['SelMake', 'SelModel', 'SelFuel', 'SelFuel']);
+    expect(errors).toEqual([]);
+  });
+
   it('the calculate tray asks for the fans first', async () => {
     const { page } = await shop();
     await category(page, 'INVERTER');
