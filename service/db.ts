@@ -10,6 +10,7 @@ import { outlets } from './schema/outlets.ts';
 import { tax } from './schema/tax.ts';
 import { content } from './schema/content.ts';
 import { catalogue } from './schema/catalogue.ts';
+import { homePower } from './schema/homepower.ts';
 import { cart } from './schema/cart.ts';
 import { dealers } from './schema/dealers.ts';
 import { shopActivity } from './schema/shopactivity.ts';
@@ -30,7 +31,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, cart, dealers, shopActivity];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -45,6 +45,8 @@ import {
   resetOutletMap,
 } from './locator/outletmap.ts';
 import { fakeKit } from './locator/fake-map.ts';
+import { BatteryTrayFormHtml, selectVARatingTray } from './shop/traysearch.ts';
+import { setHtml } from './kits/html.ts';
 import { answer as outletAnswer, geo, outlet } from './locator/test-helpers.ts';
 import { shopHandlers } from './shop/handlers.ts';
 import { ShopState } from './shop/state.ts';
@@ -195,6 +197,15 @@ const registerFailure = (env: ServiceResponse | undefined, run: Run) => {
   if (!env) expect(messageOpen()).toBe(false);
   else if (!succeeded(env)) expect(messageOpen()).toBe(true);
   if (localStorage.getItem('LoginInfo') !== run.record) expect(succeeded(env)).toBe(true);
+};
+
+// The inverter form as the shop draws it, its VA tray then chosen.
+const drawInverterForm = () => setHtml($('#HPContent'), BatteryTrayFormHtml('INVERTER'));
+const vaTrayDrawn = () => {
+  // Whatever the lists got, the tray's fields stand, each list with its prompt first.
+  expect(firstOption('VARatingDropdown')).toBe('Select VA Rating');
+  expect(firstOption('BakupTime')).toBe('Select Backup Time');
+  expect($('#txtSrchPinCode')).not.toBeNull();
 };
 
 const ANSWER_HANDLERS: AnswerCase[] = [
@@ -367,6 +378,23 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     send: onPrOTPResend,
     handler: afterPrOTPResend,
     check: (env) => expect(messageOpen()).toBe(env !== undefined),
+  },
+  {
+    name: 'VA rows of the inverter form',
+    command: 'Cust_DynamicLookupCallForLookup',
+    good: () => ({ response_code: '0', gpdata4: json([{ Value: '900', Lable: '900 VA' }, { Value: '700', Lable: '700 VA' }]) }),
+    setUp: drawInverterForm,
+    send: () => selectVARatingTray('INVERTER'),
+    check: vaTrayDrawn,
+  },
+  {
+    name: 'backup times of the inverter form',
+    command: 'Cust_GetLookupData',
+    good: () => ({ response_code: '0', gpdata2: json({ 1: '1 Hour', 2: '2 Hours' }) }),
+    routes: { Cust_DynamicLookupCallForLookup: () => ({ response_code: '0', gpdata4: '[]' }) },
+    setUp: drawInverterForm,
+    send: () => selectVARatingTray('INVERTER'),
+    check: vaTrayDrawn,
   },
   {
     name: 'de-activation',

@@ -9,6 +9,7 @@ import { HOME_UPS, INVERTER, SOLAR } from '../schema/catalogue.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import { isListedMake, isListedModel, isListedVehicle } from './vehiclelookups.ts';
 import { knownProduct, PRODUCT_COLUMNS, searchPayload, searchResult, type ProductRow } from './products.ts';
+import { sizeHomePower } from './homepower.ts';
 
 const VEHICLE_SEGMENTS = new Set(VEHICLE_CATALOGUES.map(([segment]) => segment));
 const SIX_DIGITS = /^\d{6}$/;
@@ -126,11 +127,29 @@ function LoadSegment({ query, body, db }: CommandContext): Envelope {
   return envelope({ response_code: '0', gpdata3: code, gpdata4: JSON.stringify(JSON.stringify({ [code]: suits })) });
 }
 
+// ---- home power ----
+
+/**
+ * POST …&bCat=&type= with the tray's record (the sizing is in homepower.ts).
+ * "0": gpdata3 "Inverter", "HomeUPS" or "Solar", gpdata4 as the vehicle
+ * search's, the products in the order found. "1" with `message` for a
+ * record that cannot be sized.
+ */
+function LoadBatteryInverterList({ query, body, db }: CommandContext): Envelope {
+  const sized = sizeHomePower(db, query, body);
+  if (!('codes' in sized)) return sized;
+  const rows = db
+    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM json_each(?) j JOIN products p ON p.ProductCode = j.value ORDER BY j.key`)
+    .all(JSON.stringify(sized.codes)) as ProductRow[];
+  return envelope({ response_code: '0', gpdata3: sized.caption, gpdata4: searchPayload(searchResult(db, rows, sized.pincode)) });
+}
+
 const shopCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelope>> = {
   LoadCategory,
   LoadProductDetails,
   LoadPinDealers,
   LoadSegment,
+  LoadBatteryInverterList,
 };
 
 function Cust_BatteryCategory(ctx: CommandContext): Envelope {

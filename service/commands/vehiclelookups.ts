@@ -1,8 +1,9 @@
-// Vehicle make, model and fuel lists: Cust_GetLookupData answers a map from
+// Vehicle make, model and fuel lists, and the home-power trays' lists: Cust_GetLookupData answers a map from
 // option value to option text in gpdata2.
 import type { DB } from '../db.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import { expectNoBody, queryText, type CommandContext, type CommandTable } from '../command.ts';
+import { powerLookupMap } from './homepower.ts';
 
 type LookupMap = Record<string, string>;
 
@@ -54,10 +55,14 @@ export function isListedVehicle(db: DB, segment: string, make: string, model: st
   );
 }
 
-const lookups: Readonly<Record<string, (db: DB, q: URLSearchParams) => string[]>> = {
-  SelMake: (db, q) => makes(db, queryText(q, 'vtype')),
-  SelModel: (db, q) => models(db, queryText(q, 'segment'), queryText(q, 'makVal')),
-  SelFuel: (db, q) => fuels(db, queryText(q, 'segment'), queryText(q, 'makVal'), queryText(q, 'vehModel')),
+const lookups: Readonly<Record<string, (db: DB, q: URLSearchParams) => LookupMap>> = {
+  SelMake: (db, q) => mapOf(makes(db, queryText(q, 'vtype'))),
+  SelModel: (db, q) => mapOf(models(db, queryText(q, 'segment'), queryText(q, 'makVal'))),
+  SelFuel: (db, q) => mapOf(fuels(db, queryText(q, 'segment'), queryText(q, 'makVal'), queryText(q, 'vehModel'))),
+  // The home-power trays' lists; `vtype` is a kind or a category key, in any case.
+  SelBackUpTIme: (db, q) => powerLookupMap(db, 'SelBackUpTIme', queryText(q, 'vtype')),
+  SelAmpereHour: (db, q) => powerLookupMap(db, 'SelAmpereHour', queryText(q, 'vtype')),
+  SelBatteryCharging: (db, q) => powerLookupMap(db, 'SelBatteryCharging', queryText(q, 'vtype')),
 };
 
 function Cust_GetLookupData({ query, body, db }: CommandContext): Envelope {
@@ -65,7 +70,7 @@ function Cust_GetLookupData({ query, body, db }: CommandContext): Envelope {
   const type = queryText(query, 'lktype');
   const lookup = Object.hasOwn(lookups, type) ? lookups[type] : undefined;
   if (lookup === undefined) return failure('Unknown lookup type.');
-  return envelope({ response_code: '0', gpdata2: mapOf(lookup(db, query)) });
+  return envelope({ response_code: '0', gpdata2: lookup(db, query) });
 }
 
 export const vehicleLookupCommands: CommandTable = { Cust_GetLookupData };

@@ -413,6 +413,19 @@ const SOLAR_LINES: readonly HomeLine[] = [
   homeLine(line('Zolta Solar Max', 'SLM', 72, 0.9, PIC.solar, 'High capacity for off-grid systems.'), 'tall', [150, 180, 200, 220]),
 ];
 
+const HOME_PLANS: ReadonlyArray<readonly [segment: string, prefix: string, lines: readonly HomeLine[]]> = [
+  [INVERTER, 'ZI', INVERTER_LINES],
+  [HOME_UPS, 'ZH', HOME_UPS_LINES],
+  [SOLAR, 'ZP', SOLAR_LINES],
+];
+
+/** The size each home-power product is made in: ampere hours of a battery, VA of a home UPS unit. */
+export function homePowerSizes(): Array<{ ProductCode: string; Segment: string; size: number }> {
+  return HOME_PLANS.flatMap(([segment, prefix, lines]) =>
+    lines.flatMap((l) => l.sizes.map((size) => ({ ProductCode: `${prefix}-${l.code}${size}`, Segment: segment, size }))),
+  );
+}
+
 // ---- the rules ----
 
 /** FNV-1a: a fixed spread of the sizes over the lines (and of the stock over the dealers). */
@@ -582,9 +595,7 @@ export function seedCatalogue(): { products: SeedProduct[]; fits: SeedFit[] } {
     const ordered = [...groups.values()].sort((a, b) => a.capacity - b.capacity || a.layout.localeCompare(b.layout));
     products.push(...vehicleProducts(plan, ordered, products.length));
   }
-  products.push(...homeProducts(INVERTER, 'ZI', INVERTER_LINES, [9000, 17500], products.length));
-  products.push(...homeProducts(HOME_UPS, 'ZH', HOME_UPS_LINES, [9000, 17500], products.length));
-  products.push(...homeProducts(SOLAR, 'ZP', SOLAR_LINES, [9000, 17500], products.length));
+  for (const [segment, prefix, lines] of HOME_PLANS) products.push(...homeProducts(segment, prefix, lines, [9000, 17500], products.length));
   return { products, fits };
 }
 

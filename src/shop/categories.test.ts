@@ -150,7 +150,7 @@ describe('the forms by category', () => {
     expect($('IdGetITProduct')).toBeNull();
   });
 
-  it.each(['INVERTER', 'NOT-A-KIND'])('%s draws an empty pane until its form plugs in, and removes the saved search', async (key) => {
+  it.each(['NOT-A-KIND'])('%s draws an empty pane and removes the saved search', async (key) => {
     const svc = await shop();
     sessionStorage.setItem('SearchhtmlToStore', '{"btype":"CAR/SUV/MUV"}');
     const sent = svc.sent.length;

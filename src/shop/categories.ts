@@ -42,9 +42,10 @@ const hasVehicleForm = (key: string) => VEHICLE_CATEGORIES.includes(key) || key 
 // lookups add later have empty values.
 const drawnModelOption = (text = MODEL_PROMPT) => html`<option value="Select Model">${text}</option>`;
 const drawnFuelOption = (twoWheeler: boolean) => html`<option>${fuelPrompt(twoWheeler)}</option>`;
-const promptOption = (text: string) => html`<option value="">${text}</option>`;
+export const promptOption = (text: string) => html`<option value="">${text}</option>`;
 
-function pincodeField(): SafeHtml {
+/** The search forms' pincode field: six digits at most; Enter runs "Get It!". */
+export function pincodeField(): SafeHtml {
   return html`<input type="text" id="txtSrchPinCode" class="form-control" maxlength="6" placeholder="Pin Code" aria-label="Pin Code" inputmode="numeric" autocomplete="postal-code" ${on('keypress', 'inputIntegerOnly')} ${on('keydown', 'searchOnEnter')}>`;
 }
 
@@ -84,14 +85,17 @@ async function lookup(pairs: Array<[string, QueryValue]>): Promise<ServiceRespon
   return CallServerMethodNew(command('Cust_GetLookupData', pairs), undefined, 'get');
 }
 
-/** The make list's options as drawn; the prompt alone when the lookup got no envelope. */
-async function makeOptions(key: string, prompt: string): Promise<SafeHtml> {
-  const resp = await lookup([['lktype', 'SelMake'], ['vtype', key], ['NoLoginRequire', 'true']]);
+/** A lookup list's options as drawn; the prompt alone when the lookup got no envelope. */
+export async function lookupListOptions(listId: string, pairs: Array<[string, QueryValue]>, prompt: string): Promise<SafeHtml> {
+  const resp = await lookup(pairs);
   if (!resp) return promptOption(prompt);
-  const markup = await callAndFillLookupData('selMake', 'SelMake', true, resp.gpdata2, prompt);
+  const markup = await callAndFillLookupData(listId, fieldText(pairs[0]?.[1]), true, resp.gpdata2, prompt);
   // The lookup module has escaped and sanitised the options.
   return markup === undefined ? promptOption(prompt) : trusted(markup);
 }
+
+const makeOptions = (key: string, prompt: string) =>
+  lookupListOptions('selMake', [['lktype', 'SelMake'], ['vtype', key], ['NoLoginRequire', 'true']], prompt);
 
 /** Refills a list; without an envelope it keeps only its prompt, so the search stops there. */
 async function refill(listId: string, pairs: Array<[string, QueryValue]>, prompt: string): Promise<void> {
@@ -104,7 +108,7 @@ async function refill(listId: string, pairs: Array<[string, QueryValue]>, prompt
 }
 
 /** A list's value; '' when it is empty, has no selection or is not on the page. */
-function listValue(id: string): string {
+export function listValue(id: string): string {
   const list = byId(id);
   return list instanceof HTMLSelectElement && list.selectedIndex >= 0 ? list.value : '';
 }

@@ -14,6 +14,8 @@ import {
 import { addToShoppingCartFromLocalStorage, closeBuyNowDialog, OpenBuyZoltaHomeHtml, ResponseOfItemInCartOnLoginCount } from './entry.ts';
 import { GetValueFromquerystring, inputIntegerOnly, isMobileView } from './helpers.ts';
 import { afternotifyissave, dvShowMoreSearchProduct, hide_notifyme, resultOfBatterySearch, saveNotifyData, view_notifyme } from './results.ts';
+import { traySearchHandlers } from './traysearch.ts';
+import { savedSearchHandlers } from './savedsearch.ts';
 
 type ListChange = (list: unknown, key: unknown, twoWheeler: unknown) => Promise<void>;
 
@@ -52,4 +54,6 @@ export const shopHandlers = {
   saveNotifyData,
   afternotifyissave,
   hide_notifyme,
+  ...traySearchHandlers,
+  ...savedSearchHandlers,
 };

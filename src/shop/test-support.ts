@@ -42,6 +42,12 @@ function lookupMap(q: URLSearchParams): LookupMap {
       return MODELS[`${q.get('segment')}|${q.get('makVal')}`] ?? {};
     case 'SelFuel':
       return FUELS[`${q.get('makVal')}|${q.get('vehModel') ?? ''}`] ?? {};
+    case 'SelBackUpTIme':
+      return { 1: '1 Hour', 2: '2 Hours', 3: '3 Hours' };
+    case 'SelAmpereHour':
+      return q.get('vtype') === 'SOLAR' ? { 40: '40 Ah', 100: '100 Ah' } : { 150: '150 Ah', 100: '100 Ah' };
+    case 'SelBatteryCharging':
+      return { 5: '5 A', 10: '10 A' };
     default:
       return {};
   }
@@ -52,6 +58,13 @@ export const cartAnswer = (count = '0') => ({ response_code: '0', gpdata1: count
 
 type Route = (q: URLSearchParams, req: SentRequest) => unknown;
 
+/** VA rows by tray type, deliberately not in ascending order. */
+export const VA_ROWS: Record<string, Array<{ Value: string; Lable: string }>> = {
+  Inverter: [{ Value: '900', Lable: '900 VA' }, { Value: '700', Lable: '700 VA' }, { Value: '1450', Lable: '1450 VA' }],
+  HomeUPS: [{ Value: '600', Lable: '600 VA' }, { Value: '1100', Lable: '1100 VA' }],
+  Solar: [{ Value: '5000', Lable: '5 kVA' }, { Value: '1000', Lable: '1 kVA' }],
+};
+
 /** The stand-in's shop commands as the tests need them; `routes` replace single commands. */
 export function fakeShop(routes: Record<string, Route> = {}) {
   localStorage.setItem('gSvcUrl', SVC);
@@ -59,6 +72,7 @@ export function fakeShop(routes: Record<string, Route> = {}) {
     Cust_GetLookupData: (q) => ({ response_code: '0', gpdata2: JSON.stringify(lookupMap(q)) }),
     Cust_BatteryCategory: (q) => (q.get('commandType') === 'LoadCategory' ? categoryAnswer() : { response_code: '0', gpdata3: 'Car/SUV/MUV', gpdata4: JSON.stringify('{}') }),
     Cust_CartFunction: () => cartAnswer(),
+    Cust_DynamicLookupCallForLookup: (q) => ({ response_code: '0', gpdata4: JSON.stringify(VA_ROWS[q.get('vtype') ?? ''] ?? []) }),
     ...routes,
   };
   const stub = stubFetch((req: SentRequest) => {
@@ -67,7 +81,9 @@ export function fakeShop(routes: Record<string, Route> = {}) {
     return route ? route(q, req) : new Error(`no route for ${req.url}`);
   });
   const named = (cmd: string, type?: string) =>
-    stub.sent.filter((r) => queryOf(r).get('cmd') === cmd && (type === undefined || [queryOf(r).get('commandType'), queryOf(r).get('lktype')].includes(type)));
+    stub.sent.filter(
+      (r) => queryOf(r).get('cmd') === cmd && (type === undefined || [queryOf(r).get('commandType'), queryOf(r).get('lktype'), queryOf(r).get('function')].includes(type)),
+    );
   return { ...stub, named };
 }
 
