@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.ts';
 import { dispatch } from '../dispatch.ts';
-import { HSN_LEAD_ACID, HSN_LITHIUM, HSN_STARTER, seedCatalogue } from '../schema/catalogue.ts';
+import { HSN_LEAD_ACID, HSN_LITHIUM, HSN_STARTER, seedCatalogue, WORKED_EXAMPLE_GROUP } from '../schema/catalogue.ts';
 import { VEHICLE_CATALOGUES } from '../schema/vehiclelookups.ts';
 import { settings } from '../../src/settings.ts';
 
@@ -148,7 +148,9 @@ describe('LoadProductDetails', () => {
 });
 
 describe('the catalogue seed', () => {
-  const { products } = seedCatalogue();
+  const { products: all } = seedCatalogue();
+  // The cart's worked-example batteries carry the prices of their examples.
+  const products = all.filter((p) => p.FitGroup !== WORKED_EXAMPLE_GROUP);
   const mrp = (paise: number, gst: number) => Math.round((paise * (1 + gst)) / 100);
 
   it('holds over 400 batteries of every category, the select-city codes among them', () => {
@@ -191,8 +193,8 @@ describe('the catalogue seed', () => {
       const file = path.join(dir, 'z.db');
       openDatabase(file).close();
       const again = openDatabase(file);
-      expect(again.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(products.length);
-      expect(again.prepare('SELECT ProductCode FROM products ORDER BY Position').pluck().all()).toEqual(products.map((p) => p.ProductCode));
+      expect(again.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(all.length);
+      expect(again.prepare('SELECT ProductCode FROM products ORDER BY Position').pluck().all()).toEqual(all.map((p) => p.ProductCode));
       again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
