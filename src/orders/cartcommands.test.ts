@@ -49,8 +49,7 @@ beforeEach(async () => {
   ShopState.cartItems = undefined;
   ShopState.taxPercentData = [];
   ShopState.CustomerId = 'ZC 9&1';
-  (($('dialog-message1') as HTMLDialogElement).open ? ($('dialog-message1') as HTMLDialogElement).close() : undefined);
-  (($('buynowDiv') as HTMLDialogElement).open ? ($('buynowDiv') as HTMLDialogElement).close() : undefined);
+  for (const id of ['dialog-message1', 'buynowDiv']) ($(id) as HTMLDialogElement).close();
   $('HPContent')!.textContent = 'shop';
   storeShopper();
 });
