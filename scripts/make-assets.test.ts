@@ -13,14 +13,16 @@ function namedPictures(): Set<string> {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, e.name);
       if (e.isDirectory()) walk(path);
-      else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name)) files.push(path);
+      // Test doubles name pictures of their own.
+      else if (/\.ts$/.test(e.name) && !/\.test\.ts$|^test-|test-support\.ts$/.test(e.name)) files.push(path);
     }
   };
   walk(join(root, 'src'));
   const names = new Set<string>();
   for (const f of files) {
     for (const [name] of readFileSync(f, 'utf8').matchAll(/[\w/.-]*\w\.(?:png|jpe?g|gif|ico)\b/g)) {
-      names.add(name.replace(/^.*assets\/images\//, ''));
+      // Product pictures lie under the service's picture base, not among ours.
+      if (!name.includes('ProductImages/')) names.add(name.replace(/^.*assets\/images\//, ''));
     }
   }
   return names;

@@ -51,6 +51,7 @@ export const pictures: readonly Picture[] = [
   { file: 'Call_Vornik.png' },
   { file: 'icon-mail-grey.png' },
   { file: 'icon-alarm-grey.png' },
+  { file: 'icn_cpn.png' },
 ];
 
 export function sources(p: Picture): string[] {
