@@ -432,8 +432,9 @@ export function discountPaise(coupon: Pick<CouponRow, 'ValuePaise' | 'PercentCen
   return Math.min(value, totalPaise);
 }
 
+/** Today in India (UTC+05:30), the day a coupon's last day is counted in. */
 function today(): string {
-  return new Date().toISOString().slice(0, 10);
+  return new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
 }
 
 function ApplyCoupon({ query, body, db }: CommandContext): Envelope {
