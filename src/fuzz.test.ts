@@ -45,11 +45,24 @@ import {
   resetOutletMap,
 } from './locator/outletmap.ts';
 import { fakeKit } from './locator/fake-map.ts';
+import { shopHandlers } from './shop/handlers.ts';
+import { ShopState } from './shop/state.ts';
+import { ordersHandlers } from './orders/handlers.ts';
+import { makeShoppingCartHTML } from './orders/cart.ts';
+import {
+  battery_buy,
+  OnSuccessRemoveItem,
+  removeItemFromCart,
+  ResponseOfBuyProductOnLogin,
+  ResponseOfItemInCartOnLogin,
+  showCartValue,
+} from './orders/cartcommands.ts';
+import { applyCouponCode, applyReferCode, OnSuccessApplyCoupon, OnSuccessApplyReferCode } from './orders/codes.ts';
 import { answer as outletAnswer, geo, outlet } from './locator/test-helpers.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
-for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, locatorHandlers]) registerHandlers(h);
+for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, locatorHandlers, shopHandlers, ordersHandlers]) registerHandlers(h);
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_261_230);
 const WIRE_RUNS = 32;
@@ -77,7 +90,16 @@ const SANE: Record<string, Route> = {
   Cust_getStateandCity: () => ({ response_type: 0, response_code: '0', gpdata1: JSON.stringify([{ State: 'Karnataka', StateID: '29', City: 'Bengaluru', CityID: '572' }]) }),
   Cust_FetchDealerLatLonData: () => outletAnswer([outlet()]),
   Cust_NewCustomerRegister: () => ({ response_type: 0, response_code: 'gp1008' }),
+  Cust_RefetchUserTaxData: () => ({ response_code: '0', gpdata1: JSON.stringify([{ HSNNo: '85071000', ConditionType: 'JOCG', TaxPercentage: 9 }, { HSNNo: '85071000', ConditionType: 'JOSG', TaxPercentage: 9 }]) }),
+  Cust_CartFunction: () => ({ response_code: '0', gpdata1: '1', gpdata2: JSON.stringify(cartLines()), gpdata3: '', gpdata6: JSON.stringify(cartTaxes()) }),
 };
+
+function cartLines() {
+  return [{ ID: 7, ProductID: 'PA', HSNNo: '85071000', MRP: 1000, BuyBackPrice: 100, QtySelected: 2, IsBuyBack: 'True', BatteryBrand: 'Zolta', BatteryType: 'ZL', imageurl: 'a.png' }];
+}
+function cartTaxes() {
+  return [{ Price: 1000, ProductID: 'PA', JOCG: '9', JOSG: '9' }];
+}
 
 let armed: { cmd: string; body: string } | undefined;
 function service(extra: Record<string, Route> = {}) {
@@ -112,6 +134,18 @@ async function otpDialog(): Promise<void> {
   await createForm();
   DisplayOTPHtml();
   input('PrtxtOTP').value = '123456';
+}
+
+async function shopper(): Promise<void> {
+  storeCustomer(vehicles);
+  ShopState.CustomerId = 'ZC000009';
+  ShopState.cartItems = cartLines();
+  ShopState.taxPercentData = cartTaxes();
+}
+
+async function cartShown(): Promise<void> {
+  await shopper();
+  await makeShoppingCartHTML({ response_code: '0', gpdata1: '1', gpdata2: JSON.stringify(cartLines()), gpdata6: JSON.stringify(cartTaxes()) });
 }
 
 /** One answer handler: how its request starts, and what a failed answer leaves. */
@@ -164,7 +198,70 @@ const registerFailure = (env: ServiceResponse | undefined, run: Run) => {
   if (localStorage.getItem('LoginInfo') !== run.record) expect(succeeded(env)).toBe(true);
 };
 
+const cartAnswer = (r: Random) => ({
+  response_code: pick(r, ['0', '0', 0, 'gp3043', 'gp3042', '1', 'ErrAPK100']),
+  gpdata1: pick(r, ['1', 1]),
+  gpdata2: json(cartLines()),
+  gpdata3: pick(r, ['', 'gp3021', 'gp9999']),
+  gpdata6: json(cartTaxes()),
+  message: 'refused',
+});
+// An answer that is not "0" leaves the held lines as they were; no amount ever reads NaN.
+const cartKept = (env: ServiceResponse | undefined) => {
+  if (!codeIs(env?.response_code, '0')) expect(ShopState.cartItems?.map((l) => `${String(l.ID)}×${String(l.QtySelected)}`)).toEqual(['7×2']);
+  expect($('#HPContent')!.textContent).not.toContain('NaN');
+};
+
 const ANSWER_HANDLERS: AnswerCase[] = [
+  {
+    name: 'cart icon',
+    command: 'Cust_CartFunction',
+    good: cartAnswer,
+    setUp: shopper,
+    send: showCartValue,
+    handler: ResponseOfItemInCartOnLogin,
+    check: cartKept,
+  },
+  {
+    name: 'Buy Now',
+    command: 'Cust_CartFunction',
+    good: cartAnswer,
+    setUp: shopper,
+    send: () => battery_buy('PA', 'ZD-1'),
+    handler: ResponseOfBuyProductOnLogin,
+    check: cartKept,
+  },
+  {
+    name: 'removing a line',
+    command: 'Cust_CartFunction',
+    good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata1: '7', gpdata2: pick(r, ['0', 0, '1']), gpdata3: json([]), gpdata6: json([]), message: 'This item is no longer in your cart.' }),
+    setUp: cartShown,
+    send: () => removeItemFromCart(7),
+    handler: OnSuccessRemoveItem,
+    check: cartKept,
+  },
+  {
+    name: 'coupon code',
+    command: 'Cust_CartFunction',
+    good: (r) => ({
+      response_code: pick(r, ['0', '0', '1']),
+      gpdata1: json({ PromoCode: 'FLAT50', PromoValue: pick(r, [50, '50', 0, -5]), PromotionType: 'Percentage Off', PromoAmountOrPerc: '10' }),
+      message: 'This coupon has expired.',
+    }),
+    setUp: cartShown,
+    send: applyCouponCode,
+    handler: OnSuccessApplyCoupon,
+    check: cartKept,
+  },
+  {
+    name: 'reference code',
+    command: 'Cust_CartFunction',
+    good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata1: json({ ReferCode: 'ZR-BLR-0042' }), message: 'This reference code is no longer active.' }),
+    setUp: cartShown,
+    send: applyReferCode,
+    handler: OnSuccessApplyReferCode,
+    check: cartKept,
+  },
   {
     name: 'session check',
     command: 'Cust_FetchProfileInfo',
