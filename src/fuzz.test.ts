@@ -47,6 +47,17 @@ import {
 import { fakeKit } from './locator/fake-map.ts';
 import { BatteryTrayFormHtml, selectVARatingTray } from './shop/traysearch.ts';
 import { setHtml } from './kits/html.ts';
+import { ordersHandlers } from './orders/handlers.ts';
+import { makeShoppingCartHTML } from './orders/cart.ts';
+import {
+  battery_buy,
+  OnSuccessRemoveItem,
+  removeItemFromCart,
+  ResponseOfBuyProductOnLogin,
+  ResponseOfItemInCartOnLogin,
+  showCartValue,
+} from './orders/cartcommands.ts';
+import { applyCouponCode, applyReferCode, OnSuccessApplyCoupon, OnSuccessApplyReferCode } from './orders/codes.ts';
 import { answer as outletAnswer, geo, outlet } from './locator/test-helpers.ts';
 import { shopHandlers } from './shop/handlers.ts';
 import { ShopState } from './shop/state.ts';
@@ -55,7 +66,7 @@ import { ajaxCall, command } from './frame/servercall.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
-for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, locatorHandlers, shopHandlers]) registerHandlers(h);
+for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, locatorHandlers, shopHandlers, ordersHandlers]) registerHandlers(h);
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_261_230);
 const WIRE_RUNS = 32;
@@ -86,7 +97,15 @@ const SANE: Record<string, Route> = {
   Cust_RefetchUserTaxData: () => ({ response_code: '0', gpdata1: JSON.stringify(RATES) }),
   Cust_BatteryCategory: () => searchAnswer(),
   Cust_savenotify: () => ({ response_type: 0, response_code: 'gp3028' }),
+  Cust_CartFunction: () => ({ response_code: '0', gpdata1: '1', gpdata2: JSON.stringify(cartLines()), gpdata3: '', gpdata6: JSON.stringify(cartTaxes()) }),
 };
+
+function cartLines() {
+  return [{ ID: 7, ProductID: 'PA', HSNNo: '85071000', MRP: 1000, BuyBackPrice: 100, QtySelected: 2, IsBuyBack: 'True', BatteryBrand: 'Zolta', BatteryType: 'ZL', imageurl: 'a.png' }];
+}
+function cartTaxes() {
+  return [{ Price: 1000, ProductID: 'PA', JOCG: '9', JOSG: '9' }];
+}
 
 let armed: { cmd: string; body: string } | undefined;
 function service(extra: Record<string, Route> = {}) {
@@ -121,6 +140,18 @@ async function otpDialog(): Promise<void> {
   await createForm();
   DisplayOTPHtml();
   input('PrtxtOTP').value = '123456';
+}
+
+async function shopper(): Promise<void> {
+  storeCustomer(vehicles);
+  ShopState.CustomerId = 'ZC000009';
+  ShopState.cartItems = cartLines();
+  ShopState.taxPercentData = cartTaxes();
+}
+
+async function cartShown(): Promise<void> {
+  await shopper();
+  await makeShoppingCartHTML({ response_code: '0', gpdata1: '1', gpdata2: JSON.stringify(cartLines()), gpdata6: JSON.stringify(cartTaxes()) });
 }
 
 /** One answer handler: how its request starts, and what a failed answer leaves. */
@@ -172,7 +203,7 @@ const cardCount = () => document.querySelectorAll('#HPContent .product-card').le
 const pricesReadable = () => {
   for (const p of document.querySelectorAll('#HPContent .product-price strong')) expect(p.textContent).toMatch(/^(?:₹\d+\.00|N\/A)$/);
 };
-const shopper = () => {
+const listShopper = () => {
   Object.assign(ShopState, { CustomerId: 'ZC000009', MarketPlaceURL: 'https://h/ZoltaCare/', NoBatteryImgPath: 'https://h/ZoltaCare/assets/ProductImages/NoBattery.jpg' });
   sessionStorage.setItem('pincode', '560001');
 };
@@ -207,8 +238,70 @@ const vaTrayDrawn = () => {
   expect(firstOption('BakupTime')).toBe('Select Backup Time');
   expect($('#txtSrchPinCode')).not.toBeNull();
 };
+const cartAnswer = (r: Random) => ({
+  response_code: pick(r, ['0', '0', 0, 'gp3043', 'gp3042', '1', 'ErrAPK100']),
+  gpdata1: pick(r, ['1', 1]),
+  gpdata2: json(cartLines()),
+  gpdata3: pick(r, ['', 'gp3021', 'gp9999']),
+  gpdata6: json(cartTaxes()),
+  message: 'refused',
+});
+// An answer that is not "0" leaves the held lines as they were; no amount ever reads NaN.
+const cartKept = (env: ServiceResponse | undefined) => {
+  if (!codeIs(env?.response_code, '0')) expect(ShopState.cartItems?.map((l) => `${String(l.ID)}×${String(l.QtySelected)}`)).toEqual(['7×2']);
+  expect($('#HPContent')!.textContent).not.toContain('NaN');
+};
 
 const ANSWER_HANDLERS: AnswerCase[] = [
+  {
+    name: 'cart icon',
+    command: 'Cust_CartFunction',
+    good: cartAnswer,
+    setUp: shopper,
+    send: showCartValue,
+    handler: ResponseOfItemInCartOnLogin,
+    check: cartKept,
+  },
+  {
+    name: 'Buy Now',
+    command: 'Cust_CartFunction',
+    good: cartAnswer,
+    setUp: shopper,
+    send: () => battery_buy('PA', 'ZD-1'),
+    handler: ResponseOfBuyProductOnLogin,
+    check: cartKept,
+  },
+  {
+    name: 'removing a line',
+    command: 'Cust_CartFunction',
+    good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata1: '7', gpdata2: pick(r, ['0', 0, '1']), gpdata3: json([]), gpdata6: json([]), message: 'This item is no longer in your cart.' }),
+    setUp: cartShown,
+    send: () => removeItemFromCart(7),
+    handler: OnSuccessRemoveItem,
+    check: cartKept,
+  },
+  {
+    name: 'coupon code',
+    command: 'Cust_CartFunction',
+    good: (r) => ({
+      response_code: pick(r, ['0', '0', '1']),
+      gpdata1: json({ PromoCode: 'FLAT50', PromoValue: pick(r, [50, '50', 0, -5]), PromotionType: 'Percentage Off', PromoAmountOrPerc: '10' }),
+      message: 'This coupon has expired.',
+    }),
+    setUp: cartShown,
+    send: applyCouponCode,
+    handler: OnSuccessApplyCoupon,
+    check: cartKept,
+  },
+  {
+    name: 'reference code',
+    command: 'Cust_CartFunction',
+    good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata1: json({ ReferCode: 'ZR-BLR-0042' }), message: 'This reference code is no longer active.' }),
+    setUp: cartShown,
+    send: applyReferCode,
+    handler: OnSuccessApplyReferCode,
+    check: cartKept,
+  },
   {
     name: 'session check',
     command: 'Cust_FetchProfileInfo',
@@ -413,7 +506,7 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     name: 'result list of a search by category',
     command: 'Cust_BatteryCategory',
     good: () => ({ response_code: '0', gpdata3: 'Car/SUV/MUV', gpdata4: json(json(searchResult())) }),
-    setUp: shopper,
+    setUp: listShopper,
     send: () => ajaxCall(command('Cust_BatteryCategory', [['commandType', 'LoadProductDetails']]), {}, 'post', 'resultOfBatterySearch'),
     handler: resultOfBatterySearch,
     check: () => {
@@ -426,7 +519,7 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     name: 'rate answer while a result list is priced',
     command: 'Cust_RefetchUserTaxData',
     good: () => ({ response_code: '0', gpdata1: json(RATES) }),
-    setUp: shopper,
+    setUp: listShopper,
     send: () => resultOfBatterySearch(searchAnswer()),
     check: () => {
       // Whatever the rates, the list is written, each card with a price or "N/A".
@@ -439,7 +532,7 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     command: 'Cust_savenotify',
     good: (r) => ({ response_type: 0, response_code: pick(r, ['gp3028', 'gp3027', 1, '1']), message: 'Not saved.' }),
     setUp: async () => {
-      shopper();
+      listShopper();
       await resultOfBatterySearch(searchAnswer());
     },
     send: () => saveNotifyData(null, 1),

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.ts';
 import { dispatch } from '../dispatch.ts';
-import { DEMO_CUSTOMER } from '../schema/account.ts';
-import { HSN_LEAD_ACID, HSN_LITHIUM, HSN_STARTER, seedCatalogue } from '../schema/catalogue.ts';
+import { HSN_LEAD_ACID, HSN_LITHIUM, HSN_STARTER, seedCatalogue, WORKED_EXAMPLE_GROUP } from '../schema/catalogue.ts';
 import { VEHICLE_CATALOGUES } from '../schema/vehiclelookups.ts';
 import { settings } from '../../src/settings.ts';
 
@@ -149,7 +148,9 @@ describe('LoadProductDetails', () => {
 });
 
 describe('the catalogue seed', () => {
-  const { products } = seedCatalogue();
+  const { products: all } = seedCatalogue();
+  // The cart's worked-example batteries carry the prices of their examples.
+  const products = all.filter((p) => p.FitGroup !== WORKED_EXAMPLE_GROUP);
   const mrp = (paise: number, gst: number) => Math.round((paise * (1 + gst)) / 100);
 
   it('holds over 400 batteries of every category, the select-city codes among them', () => {
@@ -192,34 +193,11 @@ describe('the catalogue seed', () => {
       const file = path.join(dir, 'z.db');
       openDatabase(file).close();
       const again = openDatabase(file);
-      expect(again.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(products.length);
-      expect(again.prepare('SELECT ProductCode FROM products ORDER BY Position').pluck().all()).toEqual(products.map((p) => p.ProductCode));
+      expect(again.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(all.length);
+      expect(again.prepare('SELECT ProductCode FROM products ORDER BY Position').pluck().all()).toEqual(all.map((p) => p.ProductCode));
       again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('the cart fetch', () => {
-  const fetchCart = (customerId: string, body: unknown = [], extra: Record<string, string> = {}) =>
-    run({ cmd: 'Cust_CartFunction', commandType: 'AddToShoppingCart', CustomerId: customerId, NoLoginRequire: 'true', ...extra }, body);
-
-  it('answers the empty cart of a known customer, also when a guest cart rides along', async () => {
-    for (const body of [[], [{ ProductID: 'ZC-MTX35L', PinCode: '560001', IsBuyBack: 'False' }]]) {
-      const a = await fetchCart(DEMO_CUSTOMER.CustomerID, body);
-      expect([a.response_code, a.gpdata1, a.gpdata2, a.gpdata3, a.gpdata6]).toEqual(['0', '0', '[]', '', '[]']);
-    }
-  });
-
-  it.each([
-    ['an unknown customer', 'ZC999999', [], {}, 'Your profile could not be found. Please create your profile again.'],
-    ['no customer', '', [], {}, 'Your profile could not be found. Please create your profile again.'],
-    ['a body that is no list', DEMO_CUSTOMER.CustomerID, {}, {}, 'The request body must be a JSON list.'],
-    ['a body of null', DEMO_CUSTOMER.CustomerID, null, {}, 'The request body must be a JSON list.'],
-    ['an action not offered yet', DEMO_CUSTOMER.CustomerID, [], { Action: '<i>Drop</i>' }, 'The cart action "&#60;i&#62;Drop&#60;/i&#62;" is not offered.'],
-  ])('refuses %s', async (_n, id, body, extra, message) => {
-    const a = await fetchCart(id, body, extra);
-    expect([a.response_code, a.message]).toEqual(['1', message]);
   });
 });

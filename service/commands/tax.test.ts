@@ -25,6 +25,7 @@ describe('Cust_RefetchUserTaxData', () => {
       '85071000 JOCG 9', '85071000 JOSG 9', '85071000 JOIG 18',
       '85072000 JOCG 9', '85072000 JOSG 9', '85072000 JOIG 18',
       '85076000 JOCG 9', '85076000 JOSG 9', '85076000 JOIG 18',
+      '85079028 JOCG 14', '85079028 JOSG 14', '85079028 JOIG 28',
     ]);
     expect(rows.every((r) => typeof r.HSNNo === 'string')).toBe(true);
     const kinds = new Set(rows.map((r) => typeof r.TaxPercentage));

@@ -582,6 +582,51 @@ function vehicleFits(): SeedFit[] {
   return out;
 }
 
+// ---- worked-example batteries ----
+// The cart's worked examples need exact prices: ₹1,000.00 at 18 % (with a
+// ₹100 old-battery rebate), ₹847.46 at 28 %, ₹14,605.50 at 18 %, and an old
+// stock battery taxed under the older regime. No vehicle search finds them.
+export const WORKED_EXAMPLE_GROUP = 'WORKED';
+export const HSN_LEAD_ACID_28 = 85079028;
+export const WORKED_EXAMPLES = {
+  thousand: 'ZWE1000',
+  rounding: 'ZWE847',
+  large: 'ZWE14605',
+  oldStock: 'ZWEOLD1000',
+} as const;
+
+function workedExampleProducts(start: number): SeedProduct[] {
+  const base = {
+    Segment: CAR,
+    FitGroup: WORKED_EXAMPLE_GROUP,
+    ParallelConnection: 0,
+    TotalWarranty: 48,
+    BatteryVoltage: '12 V',
+    Dimension: '242 x 175 x 190 mm',
+    BatteryLayout: 'Layout_R',
+    NominalfilledWeight: '14.2 kg',
+  };
+  const rows: Array<[code: string, brand: string, type: string, paise: number, hsn: number, ah: number, image: string]> = [
+    [WORKED_EXAMPLES.thousand, 'Zolta Hi-Life', 'ZWE-1000 35Ah', 100000, HSN_STARTER, 35, PIC.carBlack],
+    [WORKED_EXAMPLES.rounding, 'Zolta Hi-Life Plus', 'ZWE-847 40Ah', 84746, HSN_LEAD_ACID_28, 40, PIC.carRed],
+    [WORKED_EXAMPLES.large, 'Zolta Matrix Max', 'ZWE-14605 150Ah', 1460550, HSN_STARTER, 150, PIC.carSilver],
+    [WORKED_EXAMPLES.oldStock, 'Zolta Hi-Life (old stock)', 'ZWE-OLD 35Ah', 100000, HSN_STARTER, 35, PIC.carBlack],
+  ];
+  return rows.map(([ProductCode, BatteryBrand, BatteryType, BasePaise, HSNNo, ah, imageurl], i) => ({
+    ...base,
+    ProductCode,
+    Position: start + i,
+    BatteryBrand,
+    BatteryType,
+    imageurl,
+    ProductDescription: `${BatteryBrand} ${ah}Ah`,
+    ProductDetailDescription: `${BatteryBrand}, ${ah}Ah, for the cart's worked examples.`,
+    BasePaise,
+    HSNNo,
+    REFCapacity: `${ah}Ah`,
+  }));
+}
+
 /** The whole seed: every battery in listing order, and the size each listed vehicle takes. */
 export function seedCatalogue(): { products: SeedProduct[]; fits: SeedFit[] } {
   const fits = vehicleFits();
@@ -596,6 +641,7 @@ export function seedCatalogue(): { products: SeedProduct[]; fits: SeedFit[] } {
     products.push(...vehicleProducts(plan, ordered, products.length));
   }
   for (const [segment, prefix, lines] of HOME_PLANS) products.push(...homeProducts(segment, prefix, lines, [9000, 17500], products.length));
+  products.push(...workedExampleProducts(products.length));
   return { products, fits };
 }
 

@@ -14,6 +14,8 @@ const RATES: ReadonlyArray<readonly [string, Readonly<Record<GstKind, number>>, 
   ['85071000', { JOCG: 900, JOSG: 900, JOUG: 900, JOIG: 1800 }, []],
   ['85072000', { JOCG: 900, JOSG: 900, JOUG: 900, JOIG: 1800 }, ['JOCG', 'JOSG', 'JOUG', 'JOIG']],
   ['85076000', { JOCG: 900, JOSG: 900, JOUG: 900, JOIG: 1800 }, ['JOSG', 'JOUG']],
+  // lead-acid batteries of the 28 % class (the cart's rounding example)
+  ['85079028', { JOCG: 1400, JOSG: 1400, JOUG: 1400, JOIG: 2800 }, []],
 ];
 
 export const tax: SchemaModule = {

@@ -45,6 +45,7 @@ describe('ProcessMenuHistory', () => {
     ['DisplayTermsandCondition', 'OpenTermsCondition', []],
     ['Buy_SearchList', 'OpenBuyZoltaHomeHtml', []],
     ['Buy_BatteriesList', 'callForBreadCrumbs', ['Segment']],
+    ['Buy_CartItem', 'showCartValue', []],
     ['Buy_CheckOut', 'successCheckOut', []],
     ['Buy_TrackOrderSearch', 'showTrackOrder', []],
   ];
@@ -70,7 +71,7 @@ describe('ProcessMenuHistory', () => {
     expect(keys()).toEqual(['HomePage']);
   });
 
-  it.each(['Buy_CartItem', 'Buy_TrackerDetails', 'NotAScreen'])('back onto %s drops two records and draws nothing', (key) => {
+  it.each(['Buy_TrackerDetails', 'NotAScreen'])('back onto %s drops two records and draws nothing', (key) => {
     const content = document.getElementById('HPContent')!;
     content.textContent = 'current screen';
     const push = vi.spyOn(window.history, 'pushState');

@@ -56,7 +56,8 @@ export const backSteps: Readonly<Record<string, BackStep>> = {
   Buy_SearchList: byName('OpenBuyZoltaHomeHtml'),
   Buy_BatteriesList: byName('callForBreadCrumbs', 'Segment'),
   Buy_BatteriesDetails: restoreBatteryDetails,
-  Buy_CartItem: null,
+  // The cart is fetched and drawn again (it stays as it is while it holds no lines).
+  Buy_CartItem: byName('showCartValue'),
   Buy_CheckOut: byName('successCheckOut'),
   Buy_TrackOrderSearch: byName('showTrackOrder'),
   Buy_TrackerDetails: null,

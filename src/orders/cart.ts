@@ -84,13 +84,21 @@ function cartRow(line: CartItem): SafeHtml {
 </tr>`;
 }
 
-function codeBox(kind: 'coupon' | 'refer', caption: string, handler: string): SafeHtml {
+export type CodeKind = 'coupon' | 'refer';
+
+/** A code box's empty field and its "APPLY", as drawn and as put back when a code is removed. */
+export function codeEntry(kind: CodeKind): SafeHtml {
+  const handler = kind === 'coupon' ? 'applyCouponCode' : 'applyReferCode';
+  return html`<input type="text" id="${kind}_code" class="form-control" placeholder="Enter Code Here" aria-labelledby="${kind}_code_text"><button type="button" id="${kind}_code_apply" class="btn btn-primary" ${on('click', handler)}>APPLY</button>`;
+}
+
+function codeBox(kind: CodeKind, caption: string): SafeHtml {
   const icon = `${ShopState.MarketPlaceURL ?? ''}assets/images/icn_cpn.png`;
   const description = kind === 'coupon' ? 'coupondescription' : 'referdescription';
   return html`<div class="code-box">
   <img class="code-icon" src="${icon}" alt="">
-  <label class="code-caption" id="${kind}_code_text" for="${kind}_code">${caption}</label>
-  <div class="code-entry"><input type="text" id="${kind}_code" class="form-control" placeholder="Enter Code Here"><button type="button" id="${kind}_code_apply" class="btn btn-primary" ${on('click', handler)}>APPLY</button></div>
+  <span class="code-caption" id="${kind}_code_text">${caption}</span>
+  <div class="code-entry">${codeEntry(kind)}</div>
   <p id="${description}" class="code-description" hidden></p>
 </div>`;
 }
@@ -127,8 +135,8 @@ function cartMarkup(lines: readonly CartItem[], count: string): SafeHtml {
   </table>
   </div>
   <div class="cart-codes">
-  ${codeBox('coupon', 'Apply Coupon Code', 'applyCouponCode')}
-  ${codeBox('refer', 'Apply Reference Code', 'applyReferCode')}
+  ${codeBox('coupon', 'Apply Coupon Code')}
+  ${codeBox('refer', 'Apply Reference Code')}
   </div>
   ${summary()}
   <div class="cart-actions">
@@ -167,8 +175,11 @@ export async function getCartHTML(count: unknown): Promise<SafeHtml> {
 
 let drawing = 0;
 
-/** Draws the cart from a successful cart answer; an unreadable list leaves the one held. */
-export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<void> {
+/**
+ * Draws the cart from a successful cart answer; an unreadable list leaves the
+ * one held. False when a later drawing took its place.
+ */
+export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<boolean> {
   const mine = (drawing += 1);
   const badge = byId('cartItemCount');
   if (badge) badge.textContent = fieldText(resp.gpdata1);
@@ -178,7 +189,7 @@ export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<void>
   if (Array.isArray(taxes)) ShopState.taxPercentData = recordsOf(taxes);
   const markup = await getCartHTML(resp.gpdata1);
   // A later drawing started while this one was pricing: it draws instead.
-  if (mine !== drawing) return;
+  if (mine !== drawing) return false;
   const content = byId('HPContent');
   setHtml(content, markup);
   const refer = byId('refer_code');
@@ -188,6 +199,7 @@ export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<void>
     tableToCards(byId('table-shpng-cart'));
     tableToCards(byId('summary_order_checkout'));
   }
+  return true;
 }
 
 /** Draws the review lines where the page has their table (the checkout), then the break-up. */

@@ -82,7 +82,7 @@ export function addToShoppingCartFromLocalStorage(): void {
 }
 
 /** A list whose every element is a record, or undefined. */
-function recordList(text: unknown): AnswerRecord[] | undefined {
+export function recordList(text: unknown): AnswerRecord[] | undefined {
   const parsed = parseJSON(text);
   return Array.isArray(parsed) && parsed.every(isRecord) ? parsed : undefined;
 }
@@ -106,25 +106,15 @@ export function closeBuyNowDialog(): void {
   closeDialog(byId('buynowDiv'));
 }
 
-/** The answer of the cart fetch and of "Add To Cart", applied whenever it comes. */
-export function ResponseOfItemInCartOnLoginCount(resp: ServiceResponse): void {
+/**
+ * The displays of an add or fetch answer other than "0", shared by every
+ * cart answer: "gp3043" the "MESSAGE" dialog (whose "OK" runs `alreadyInCartOk`),
+ * "gp3042" the titled message box, any other code its catalogue text.
+ */
+export function showCartFailure(resp: ServiceResponse, alreadyInCartOk = 'closeBuyNowDialog'): void {
   const code = fieldText(resp.response_code);
-  if (code === '0') {
-    const lines = recordList(resp.gpdata2);
-    const taxes = recordList(resp.gpdata6);
-    // Lines and their tax records go together: unreadable ones change neither.
-    if (!lines || !taxes) return;
-    const badge = byId('cartItemCount');
-    if (badge) badge.textContent = fieldText(resp.gpdata1);
-    ShopState.cartItems = lines;
-    ShopState.taxPercentData = taxes;
-    const note = fieldText(resp.gpdata3);
-    const text = note === '' ? undefined : catalogueText(note);
-    if (text !== undefined) DisplayMessage(text);
-    return;
-  }
   if (code === 'gp3043') {
-    showAlreadyInCartDialog();
+    showAlreadyInCartDialog(alreadyInCartOk);
     return;
   }
   if (code === 'gp3042') {
@@ -134,4 +124,23 @@ export function ResponseOfItemInCartOnLoginCount(resp: ServiceResponse): void {
   }
   // A code the catalogue lacks (such as "1") names its outcome in `message`.
   DisplayMessage(catalogueText(code) ?? fieldText(resp.message));
+}
+
+/** The answer of the cart fetch and of "Add To Cart", applied whenever it comes. */
+export function ResponseOfItemInCartOnLoginCount(resp: ServiceResponse): void {
+  if (fieldText(resp.response_code) !== '0') {
+    showCartFailure(resp);
+    return;
+  }
+  const lines = recordList(resp.gpdata2);
+  const taxes = recordList(resp.gpdata6);
+  // Lines and their tax records go together: unreadable ones change neither.
+  if (!lines || !taxes) return;
+  const badge = byId('cartItemCount');
+  if (badge) badge.textContent = fieldText(resp.gpdata1);
+  ShopState.cartItems = lines;
+  ShopState.taxPercentData = taxes;
+  const note = fieldText(resp.gpdata3);
+  const text = note === '' ? undefined : catalogueText(note);
+  if (text !== undefined) DisplayMessage(text);
 }
