@@ -159,14 +159,15 @@ describe('the cart in Chromium against the stand-in', () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('removing the last line sets the badge to 0 and leaves the cart', async () => {
+  it('removing the last line sets the badge to 0 and leaves the cart for the result list', async () => {
     const s = await searchedShop();
     await buyNow(s, s.found[0]!);
     await s.page.locator('button[title="Remove Item"]').click();
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('0');
     await poll(() => s.page.locator('#HPTitle').textContent()).toBe('Buy Online');
     expect(await s.page.locator('#table-shpng-cart').count()).toBe(0);
-    expect(await s.page.locator('#batterySearchParameter').count()).toBe(1);
+    // The screen before the cart was the result list, drawn again from the saved search.
+    await s.page.locator('.result-list').waitFor();
     expect(s.errors).toEqual([]);
   });
 

@@ -39,6 +39,15 @@ async function category(page: Page, key: string): Promise<void> {
 }
 
 /** Presses "Get It!" and returns the search request with its parsed answer. */
+/** From a drawn result list back through the shop screen to home. */
+async function backHome(page: Page): Promise<void> {
+  await page.locator('.result-list').waitFor();
+  await page.evaluate(() => history.back());
+  await page.locator('#batterySelector').waitFor();
+  await page.evaluate(() => history.back());
+  await page.getByText('Click to Buy').waitFor();
+}
+
 async function getIt(page: Page) {
   const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadBatteryInverterList'));
   await page.click('#IdGetITProduct');
@@ -95,8 +104,8 @@ describe('the home-power search in Chromium', () => {
     expect(answer.gpdata3).toBe('HomeUPS');
     expect(found.every((p) => p.Segment === 'HomeUPS')).toBe(true);
 
-    // Back home, and into the shop again.
-    await page.evaluate(() => history.back());
+    // Back through the result list and the shop to home, and into the shop again.
+    await backHome(page);
     await page.getByText('Click to Buy').click();
     await poll(() => page.locator('#VARatingDropdown').inputValue()).toBe('1100');
     expect(await page.inputValue('#batterySelector')).toBe('INVERTER');
@@ -117,7 +126,7 @@ describe('the home-power search in Chromium', () => {
     const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
     await page.click('#IdGetITProduct');
     await answered;
-    await page.evaluate(() => history.back());
+    await backHome(page);
     sent.length = 0;
     await page.getByText('Click to Buy').click();
     await poll(() => page.locator('#selFuelType').inputValue()).toBe('Diesel');
