@@ -13,6 +13,8 @@ import {
 } from './categories.ts';
 import { addToShoppingCartFromLocalStorage, closeBuyNowDialog, OpenBuyZoltaHomeHtml, ResponseOfItemInCartOnLoginCount } from './entry.ts';
 import { GetValueFromquerystring, inputIntegerOnly, isMobileView } from './helpers.ts';
+import { detailsHandlers } from './details.ts';
+import { pinDealersHandlers } from './pindealers.ts';
 
 type ListChange = (list: unknown, key: unknown, twoWheeler: unknown) => Promise<void>;
 
@@ -45,4 +47,6 @@ export const shopHandlers = {
   onSelMakeChange: listHandler(onSelMakeChange),
   onSelModelChange: listHandler(onSelModelChange),
   getBatteryListBasedOnSearchCriteria,
+  ...detailsHandlers,
+  ...pinDealersHandlers,
 };
