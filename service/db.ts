@@ -7,10 +7,12 @@ import { vehicleLookups } from './schema/vehiclelookups.ts';
 import { pincodes } from './schema/pincodes.ts';
 import { gazetteer } from './schema/gazetteer.ts';
 import { outlets } from './schema/outlets.ts';
+import { catalogue } from './schema/catalogue.ts';
+import { dealers } from './schema/dealers.ts';
+import { shopActivity } from './schema/shopactivity.ts';
+import { cart } from './schema/cart.ts';
 import { tax } from './schema/tax.ts';
 import { content } from './schema/content.ts';
-import { catalogue } from './schema/catalogue.ts';
-import { cart } from './schema/cart.ts';
 
 export type DB = Database.Database;
 
@@ -28,7 +30,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, cart];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, catalogue, dealers, shopActivity, cart, tax, content];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -10,15 +10,16 @@ import { accountCommands } from './commands/account.ts';
 import { lookupCommands } from './commands/lookups.ts';
 import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
 import { outletCommands } from './commands/outlets.ts';
-import { taxCommands } from './commands/tax.ts';
-import { contentCommands } from './commands/content.ts';
 import { shopCommands } from './commands/shop.ts';
 import { cartCommands } from './commands/cart.ts';
+import { shopActivityCommands } from './commands/shopactivity.ts';
+import { taxCommands } from './commands/tax.ts';
+import { contentCommands } from './commands/content.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, shopCommands, shopActivityCommands, cartCommands, taxCommands, contentCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

@@ -1,6 +1,8 @@
 // The stand-in server: the service address, and the built app under /ZoltaCare/.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { answerDelayMs, notifyRequestsPerCustomer } from './settings.ts';
 import { openDatabase, type DB } from './db.ts';
 import { failure } from './envelope.ts';
 import { sendJson, serveCommand } from './dispatch.ts';
@@ -11,6 +13,8 @@ import { StaticFiles } from './static.ts';
 import { ClientMisses, clientKey } from './clients.ts';
 
 export interface StandInOptions {
+  /** Milliseconds each service answer waits (the bench's slow network); ZOLTA_ANSWER_DELAY_MS, else 0. */
+  answerDelayMs?: number;
   dbFile: string;
   /** The built app (dist/). */
   distDir: string;
@@ -67,6 +71,8 @@ function sendText(res: ServerResponse, status: number, text: string, headers: Re
 }
 
 export function createStandIn(options: StandInOptions): StandIn {
+  const answerDelay = options.answerDelayMs ?? answerDelayMs();
+  notifyRequestsPerCustomer(); // a malformed setting stops the start here, not a request later
   const distDir = path.resolve(options.distDir);
   const minVersion = options.minVersion ?? DEFAULT_MIN_VERSION;
   const limits = options.limits ?? DEFAULT_LIMITS;
@@ -80,6 +86,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     // The app may build its address with doubled slashes.
     const pathname = (mark < 0 ? url : url.slice(0, mark)).replace(/\/{2,}/g, '/');
     const query = new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1));
+    if (answerDelay > 0 && pathname === SERVICE_PATH) await sleep(answerDelay);
 
     if (pathname === '/' || pathname === '/ZoltaCare' || pathname === APP_PREFIX) {
       req.resume();

@@ -140,3 +140,31 @@ export function compareVersions(a: string, b: string): number {
 export function isVersionRefused(sent: string | null, minVersion: string): boolean {
   return sent !== null && compareVersions(sent, minVersion) < 0;
 }
+
+export const DEFAULT_NOTIFY_REQUESTS_PER_CUSTOMER = 100;
+
+/**
+ * ZOLTA_NOTIFY_REQUESTS_PER_CUSTOMER: how many notify-me requests (product and
+ * pincode pairs) one customer may have on record, so a flood cannot fill the
+ * database. Read at each request.
+ */
+export function notifyRequestsPerCustomer(env: NodeJS.ProcessEnv = process.env): number {
+  const text = value(env, 'ZOLTA_NOTIFY_REQUESTS_PER_CUSTOMER');
+  if (text === undefined) return DEFAULT_NOTIFY_REQUESTS_PER_CUSTOMER;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) {
+    throw new Error(`ZOLTA_NOTIFY_REQUESTS_PER_CUSTOMER must be a whole number from 1, not "${text}".`);
+  }
+  return Number(text);
+}
+
+/**
+ * ZOLTA_ANSWER_DELAY_MS: milliseconds every service answer waits before it
+ * goes out, to measure the app over a slow network; used only by the bench.
+ * 0 (off) unless set.
+ */
+export function answerDelayMs(env: NodeJS.ProcessEnv = process.env): number {
+  const text = value(env, 'ZOLTA_ANSWER_DELAY_MS');
+  if (text === undefined) return 0;
+  if (!/^\d{1,5}$/.test(text)) throw new Error(`ZOLTA_ANSWER_DELAY_MS must be a number of milliseconds, not "${text}".`);
+  return Number(text);
+}

@@ -77,13 +77,10 @@ describe('vehicle lists of every category', () => {
 });
 
 describe('LoadProductDetails', () => {
-  it('answers the fitting batteries with every product field, double encoded, dealers and specifications still empty', async () => {
+  it('answers the fitting batteries with every product field, double encoded', async () => {
     const a = await search(swift);
     expect([a.response_code, a.gpdata3]).toEqual(['0', 'Car/SUV/MUV']);
-    const result = resultOf(a);
-    expect(result.DealerInfoOnProductSearch).toEqual({});
-    expect(result.ProductSpecificationOnProductSearch).toEqual({});
-    const products = result.ProductInfoObject;
+    const products = resultOf(a).ProductInfoObject;
     expect(products.length).toBeGreaterThanOrEqual(2);
     for (const p of products) {
       expect(Object.keys(p).sort()).toEqual(
@@ -91,7 +88,7 @@ describe('LoadProductDetails', () => {
           'ParallelConnection', 'ProductCode', 'ProductDescription', 'ProductDetailDescription', 'REFCapacity', 'Segment', 'TotalBestSellers',
           'TotalWarranty', 'imageurl'].sort(),
       );
-      expect(p).toMatchObject({ Segment: 'CAR/SUV/MUV', REFCapacity: '35Ah', TotalBestSellers: 0, HSNNo: HSN_STARTER, BatteryLayout: 'Layout_L' });
+      expect(p).toMatchObject({ Segment: 'CAR/SUV/MUV', REFCapacity: '35Ah', HSNNo: HSN_STARTER, BatteryLayout: 'Layout_L' });
       expect(p.MRP).toBe(p.ActualMRP);
       expect(Number.isInteger(Math.round((p.MRP as number) * 100))).toBe(true);
     }

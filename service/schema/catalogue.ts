@@ -415,8 +415,8 @@ const SOLAR_LINES: readonly HomeLine[] = [
 
 // ---- the rules ----
 
-/** FNV-1a: a fixed spread of the sizes over the lines. */
-function hash(text: string): number {
+/** FNV-1a: a fixed spread of the sizes over the lines (and of the stock over the dealers). */
+export function hash(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
     h ^= text.charCodeAt(i);
