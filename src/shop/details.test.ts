@@ -5,7 +5,7 @@ import { history_arr, ProcessMenuHistory, pushToHistoryState } from '../frame/hi
 import { shopHandlers } from './handlers.ts';
 import { battery_view_details, displaySegement, renderingProductSpecificationDetails, RenderSegmentList, searchSummary } from './details.ts';
 import { ShopState } from './state.ts';
-import { BASE, commandsOf, fakeDetailsService, OTHER, PRODUCT, seedSearch, squash } from './details-support.ts';
+import { BASE, commandsOf, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from './details-support.ts';
 
 const plugged = { battery_buy: vi.fn(), AddToCart: vi.fn(), view_notifyme: vi.fn() };
 registerHandlers(shopHandlers);
@@ -166,6 +166,21 @@ describe('the details page', () => {
     expect(text('viewInfoProductPrice')).toContain('₹ 4,000.00');
     expect(svc.sent).toHaveLength(before);
     expect(history_arr.map((r) => r.key)).toEqual(['Buy_BatteriesDetails']);
+  });
+
+  it('while a new page is being priced there is no copy, so a back step onto the details leaves the screen', async () => {
+    let rates!: (v: unknown) => void;
+    fakeDetailsService({ Cust_RefetchUserTaxData: () => new Promise((r) => (rates = r)) });
+    const drawing = battery_view_details(null, 0, null, null, true);
+    await settle();
+    expect(ShopState.GBLBatteryViewDetailsHtml).toBe('');
+    history_arr.push({ key: 'Buy_BatteriesDetails' }, { key: 'Buy_CartItem' });
+    $('HPContent')!.textContent = 'cart';
+    ProcessMenuHistory();
+    expect($('HPContent')!.textContent).toBe('cart');
+    rates(RATES);
+    await drawing;
+    expect(ShopState.GBLBatteryViewDetailsHtml).toBe($('HPContent')!.innerHTML);
   });
 
   it('a refused view count shows its message; other answers show nothing', async () => {
