@@ -5,7 +5,7 @@ import { history_arr, ProcessMenuHistory, pushToHistoryState } from '../frame/hi
 import { shopHandlers } from './handlers.ts';
 import { battery_view_details, displaySegement, renderingProductSpecificationDetails, RenderSegmentList, searchSummary } from './details.ts';
 import { ShopState } from './state.ts';
-import { BASE, commandsOf, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from './details-support.ts';
+import { BASE, commandsOf, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from './test-details.ts';
 
 const plugged = { battery_buy: vi.fn(), AddToCart: vi.fn(), view_notifyme: vi.fn() };
 registerHandlers(shopHandlers);

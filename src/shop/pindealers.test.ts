@@ -6,7 +6,7 @@ import { shopHandlers } from './handlers.ts';
 import { battery_view_details } from './details.ts';
 import { DisplayDealersPincodewise, product_battery_view_details, product_battery_view_details_show } from './pindealers.ts';
 import { ShopState } from './state.ts';
-import { commandsOf, dealerRow, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from './details-support.ts';
+import { commandsOf, dealerRow, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from './test-details.ts';
 
 const plugged = { battery_buy: vi.fn(), AddToCart: vi.fn(), view_notifyme: vi.fn() };
 registerHandlers(shopHandlers);
