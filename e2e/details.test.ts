@@ -94,8 +94,8 @@ describe('product details in Chromium', () => {
 
     const expected = priceOf({ HSNNo: product.HSNNo, base: product.MRP });
     expect(expected).toMatch(/^\d{1,3}(,\d{3})+\.00$/);
-    expect(squash(await s.page.locator('#viewInfoProductPrice .product-mrp').textContent())).toBe(`MRP: ₹ ${expected}`);
-    expect(squash(await s.page.locator('#viewInfoProductPrice .dealer-count').textContent())).toBe(`${product.TotalBestSellers} Authorised Dealer(s) Found.`);
+    expect(squash(await s.page.locator('#viewInfoProductPrice .detail-mrp').textContent())).toBe(`MRP: ₹ ${expected}`);
+    expect(squash(await s.page.locator('#viewInfoProductPrice .detail-dealers').textContent())).toBe(`${product.TotalBestSellers} Authorised Dealer(s) Found.`);
     expect(await s.page.locator('#Display_Buy_Cart_btnid button').allTextContents()).toEqual(['Buy Now', 'Add To Cart']);
     const table = s.page.locator('#battery_filter_product_specification');
     expect(await table.locator('h3').textContent()).toBe('Product Specification');

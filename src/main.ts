@@ -1,4 +1,5 @@
 import { bindDelegatedEvents, registerHandlers } from './kits/handlers.ts';
+import { bindPictureFallback } from './kits/picture.ts';
 import { guardInput } from './frame/syncgate.ts';
 import { beforeReady, ready } from './frame/startup.ts';
 import { frameHandlers } from './frame/handlers.ts';
@@ -19,6 +20,7 @@ registerHandlers(locatorHandlers);
 registerHandlers(shopHandlers);
 registerHandlers(ordersHandlers);
 bindDelegatedEvents();
+bindPictureFallback();
 guardInput();
 beforeReady();
 

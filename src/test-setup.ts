@@ -32,5 +32,7 @@ afterEach(() => {
 // The page's own input guard and delegated handlers, as main.ts binds them.
 import { guardInput } from './frame/syncgate.ts';
 import { bindDelegatedEvents } from './kits/handlers.ts';
+import { bindPictureFallback } from './kits/picture.ts';
 guardInput();
 bindDelegatedEvents();
+bindPictureFallback();

@@ -35,11 +35,11 @@ describe('the details page', () => {
 
     const page = $('battery_filter_product_detail')!;
     expect(page.dataset.productCode).toBe('ZC-DRIVE35');
-    const img = page.querySelector<HTMLImageElement>('.product-picture img')!;
+    const img = page.querySelector<HTMLImageElement>('.detail-picture img')!;
     expect(img.getAttribute('src')).toBe(`${BASE}assets/ProductImages/dr35l.png`);
     expect(text('viewInfoProductPrice')).toBe('MRP: ₹ 4,000.00 +Price inclusive of taxes. 3 Authorised Dealer(s) Found.');
-    expect(squash(page.querySelector('.warranty-tag')!.textContent)).toBe('48 MONTH (WARRANTY*)');
-    expect(squash(page.querySelector('.product-title')!.textContent)).toBe('Zolta Drive (DR35L)');
+    expect(squash(page.querySelector('.detail-warranty')!.textContent)).toBe('48 MONTH (WARRANTY*)');
+    expect(squash(page.querySelector('.detail-title')!.textContent)).toBe('Zolta Drive (DR35L)');
     expect([...page.querySelectorAll('.feature-cells li')].map((li) => squash(li.textContent))).toEqual([
       'WARRANTY*: 48 MONTH', 'Battery Capacity: 35Ah', 'Battery Voltage: 12V',
     ]);
@@ -50,7 +50,7 @@ describe('the details page', () => {
     expect(page.querySelectorAll('.selling-points li')).toHaveLength(5);
 
     // The long description is service markup: shown, but it can run nothing and call no handler.
-    const description = page.querySelector('.product-description')!;
+    const description = page.querySelector('.detail-description')!;
     expect(description.querySelector('b')?.textContent).toBe('life');
     expect(description.innerHTML).not.toMatch(/script|onerror|evil\.example|data-on-click|data-args/);
 
@@ -88,7 +88,7 @@ describe('the details page', () => {
     fakeDetailsService();
     ShopState.batterySearchList![0] = { ...PRODUCT, ...fields };
     await battery_view_details(null, 0, null, null, true);
-    expect(squash($('viewInfoProductPrice')!.querySelector('.product-mrp')!.textContent)).toBe(shown);
+    expect(squash($('viewInfoProductPrice')!.querySelector('.detail-mrp')!.textContent)).toBe(shown);
   });
 
   it('a product out of stock without a dealer entry: count 0 and no buy buttons', async () => {
@@ -144,16 +144,19 @@ describe('the details page', () => {
     expect([svc.sent, history_arr]).toEqual([[], []]);
   });
 
-  it('a picture that cannot be loaded is replaced once by the no-picture image', async () => {
-    fakeDetailsService();
-    await battery_view_details(null, 0, null, null, true);
-    const img = document.querySelector<HTMLImageElement>('.product-picture img')!;
-    img.dispatchEvent(new Event('error'));
-    expect(img.getAttribute('src')).toBe(`${BASE}assets/ProductImages/NoBattery.jpg`);
-    img.setAttribute('src', 'again.png');
-    img.dispatchEvent(new Event('error'));
-    expect(img.getAttribute('src')).toBe('again.png');
-  });
+  it.each([['the product picture', '.detail-picture img'], ['an angle of the table', '.spec-angle']])(
+    '%s that cannot be loaded is replaced once by the no-picture image',
+    async (_n, selector) => {
+      fakeDetailsService();
+      await battery_view_details(null, 0, null, null, true);
+      const img = document.querySelector<HTMLImageElement>(selector)!;
+      img.dispatchEvent(new Event('error'));
+      expect(img.getAttribute('src')).toBe(`${BASE}assets/ProductImages/NoBattery.jpg`);
+      img.setAttribute('src', 'again.png');
+      img.dispatchEvent(new Event('error'));
+      expect(img.getAttribute('src')).toBe('again.png');
+    },
+  );
 
   it('back onto the page puts the kept copy back without a request', async () => {
     const svc = fakeDetailsService();

@@ -11,7 +11,6 @@ import { ajaxCall, codeIs, command, type ServiceResponse } from '../frame/server
 import { DisplayMessage, numberWithCommas } from '../frame/Generalfunction.ts';
 import { keepBatteryViewDetailsHtml, pushToHistoryState } from '../frame/history.ts';
 import { calculatefinalMRP, decimalOf, isNoPrice, type FinalMRP } from './price.ts';
-import { bindPictureFallbacks, productPicture, productPictureUrl } from './picture.ts';
 import { applypinCode } from './pindealers.ts';
 import { ShopState, type AnswerRecord, type SavedSearch } from './state.ts';
 
@@ -30,6 +29,12 @@ const HOME_UPS_SYSTEM = 'HomeUPS System';
 const ANGLES = ['Front angle', 'Right angle', 'Left angle'];
 
 const rupee = html`&#8377;`;
+const pictureBase = () => ShopState.MarketPlaceURL ?? '';
+
+/** A product picture (or another view of it), with the no-picture image in its place when it cannot be loaded. */
+function productPicture(name: unknown, className: string, alt: string): SafeHtml {
+  return html`<img class="${className}" src="${`${pictureBase()}assets/ProductImages/${fieldText(name)}`}" alt="${alt}" data-fallback="${ShopState.NoBatteryImgPath ?? ''}">`;
+}
 const byId = (id: string) => document.getElementById(id);
 
 /** The product at a position of the last search answer, or undefined. */
@@ -62,9 +67,9 @@ export function keepDetailsCopy(): void {
 /** "MRP:" with the price (or "N/A"), the tax note and the dealer count. */
 export function priceBoxMarkup(price: FinalMRP, dealers: unknown): SafeHtml {
   const shown = isNoPrice(price) ? 'N/A' : numberWithCommas(price);
-  return html`<p class="product-mrp">MRP: <span class="amount">${rupee} ${shown}</span></p>
-<p class="price-note"><sup>+</sup>Price inclusive of taxes.</p>
-<p class="dealer-count">${fieldText(dealers)} Authorised Dealer(s) Found.</p>`;
+  return html`<p class="detail-mrp">MRP: <span class="amount">${rupee} ${shown}</span></p>
+<p class="detail-price-note"><sup>+</sup>Price inclusive of taxes.</p>
+<p class="detail-dealers">${fieldText(dealers)} Authorised Dealer(s) Found.</p>`;
 }
 
 /** "Buy Now" and "Add To Cart" of a product, with the captions each place gives them. */
@@ -77,7 +82,7 @@ export function buyButtons(code: string, buy: string, cart: string): SafeHtml {
 const hasParallel = (p: AnswerRecord) => Number(/^\s*\+?(\d+)/.exec(fieldText(p.ParallelConnection))?.[1] ?? 0) > 0;
 
 function layoutPicture(name: unknown): SafeHtml {
-  return html`<img class="layout-picture" src="${`${ShopState.MarketPlaceURL ?? ''}assets/BatteryLayout/${fieldText(name)}.png`}" alt="Battery layout ${fieldText(name)}">`;
+  return html`<img class="layout-picture" src="${`${pictureBase()}assets/BatteryLayout/${fieldText(name)}.png`}" alt="Battery layout ${fieldText(name)}">`;
 }
 
 function featureList(p: AnswerRecord): SafeHtml {
@@ -86,7 +91,7 @@ function featureList(p: AnswerRecord): SafeHtml {
   <li>Battery Dimensions: ${fieldText(p.Dimension)}</li>
   ${fieldText(p.Segment) === HOME_UPS_SYSTEM ? '' : html`<li class="feature-layout">Battery Layout:${layout}</li>`}
   <li>Battery Weight: ${fieldText(p.NominalfilledWeight)}</li>
-  ${hasParallel(p) ? html`<li class="parallel-note">${PARALLEL_NOTE}</li>` : ''}
+  ${hasParallel(p) ? html`<li class="detail-parallel">${PARALLEL_NOTE}</li>` : ''}
 </ul>`;
 }
 
@@ -95,13 +100,13 @@ function detailSection(p: AnswerRecord, code: string, price: FinalMRP, fromSearc
   const dealers = entryOf(ShopState.DealerInfoOnProductSearch, code);
   return html`<section id="${DETAIL_ID}" class="product-detail" data-product-code="${code}">
 <div class="product-detail-left">
-  <div class="product-picture">${productPicture(p.imageurl, 'product-img', `${fieldText(p.BatteryBrand)} ${fieldText(p.BatteryType)}`)}</div>
-  <p class="warranty-tag"><span class="warranty-months">${warranty}</span> MONTH <small>(WARRANTY*)</small></p>
-  <div id="viewInfoProductPrice" class="product-price">${priceBoxMarkup(price, p.TotalBestSellers)}</div>
+  <div class="detail-picture">${productPicture(p.imageurl, 'detail-img', `${fieldText(p.BatteryBrand)} ${fieldText(p.BatteryType)}`)}</div>
+  <p class="detail-warranty"><span class="warranty-months">${warranty}</span> MONTH <small>(WARRANTY*)</small></p>
+  <div id="viewInfoProductPrice" class="detail-price">${priceBoxMarkup(price, p.TotalBestSellers)}</div>
 </div>
 <div class="product-detail-right">
-  <h2 class="product-title">${fieldText(p.BatteryBrand)} (${fieldText(p.BatteryType)})</h2>
-  <div class="product-description service-markup">${sanitized(p.ProductDetailDescription)}</div>
+  <h2 class="detail-title">${fieldText(p.BatteryBrand)} (${fieldText(p.BatteryType)})</h2>
+  <div class="detail-description service-markup">${sanitized(p.ProductDetailDescription)}</div>
   <ul class="feature-cells">
     <li>WARRANTY*: ${warranty === '' ? '' : `${warranty} MONTH`}</li>
     <li>Battery Capacity: ${fieldText(p.REFCapacity)}</li>
@@ -128,11 +133,10 @@ function levelOf(value: unknown): number {
 
 function valueCell(label: string, value: unknown): SafeHtml {
   if (label === 'Battery Layout') return layoutPicture(value);
-  if (ANGLES.includes(label)) {
-    return html`<img class="spec-angle" src="${productPictureUrl(value)}" alt="${label}" data-fallback="${ShopState.NoBatteryImgPath ?? ''}">`;
-  }
-  if (label === 'Warranty') return html`${sanitized(value)} MONTH`;
-  return sanitized(value);
+  if (ANGLES.includes(label)) return productPicture(value, 'spec-angle', label);
+  // Service markup sits in its own box; our pictures stay outside it.
+  if (label === 'Warranty') return html`<div class="service-markup">${sanitized(value)} MONTH</div>`;
+  return html`<div class="service-markup">${sanitized(value)}</div>`;
 }
 
 /** The specification table rows of a product; empty when the shop holds none for it. */
@@ -144,7 +148,7 @@ export function renderingProductSpecificationDetails(code: unknown): SafeHtml {
     const level = levelOf(cells[2]);
     // The indent is our own run of non-breaking spaces.
     const indent = trusted(ShopState.spaceArray[level] ?? '');
-    return html`<tr><th scope="row">${indent}${level === 0 ? html`<b>${label}</b>` : label}</th><td class="service-markup">${valueCell(label, cells[1])}</td></tr>`;
+    return html`<tr><th scope="row">${indent}${level === 0 ? html`<b>${label}</b>` : label}</th><td>${valueCell(label, cells[1])}</td></tr>`;
   })}`;
 }
 
@@ -188,7 +192,6 @@ export async function battery_view_details(
   const specs = !withPin && entryOf(ShopState.ProductSpecificationOnProductSearch, code) !== undefined;
   const content = byId('HPContent');
   setHtml(content, html`${detailSection(p, code, price, fromSearch)}${specs ? specificationSection(code) : ''}`);
-  bindPictureFallbacks();
 
   const saved = sessionStore.getJSON('SearchhtmlToStore');
   ShopState.objSearchSelected = isRecord(saved) ? (saved as SavedSearch) : null;

@@ -164,7 +164,7 @@ describe('the dealer answer', () => {
   it('a first row priced to zero shows "₹ N/A"', async () => {
     await detailsOfOther();
     await DisplayDealersPincodewise(answer({ [OTHER.ProductCode]: [dealerRow('A', 'not a price')] }));
-    expect(squash($('viewInfoProductPrice')!.querySelector('.product-mrp')!.textContent)).toBe('MRP: ₹ N/A');
+    expect(squash($('viewInfoProductPrice')!.querySelector('.detail-mrp')!.textContent)).toBe('MRP: ₹ N/A');
   });
 
   it('no entry for the product: only "NOTIFY ME" for its position, the price box as drawn', async () => {
