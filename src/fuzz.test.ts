@@ -49,7 +49,7 @@ import { answer as outletAnswer, geo, outlet } from './locator/test-helpers.ts';
 import { shopHandlers } from './shop/handlers.ts';
 import { afterproductspecificationsViewCount, battery_view_details, displaySegement, RenderSegmentList } from './shop/details.ts';
 import { applypinCode, DisplayDealersPincodewise } from './shop/pindealers.ts';
-import { dealerRow, PRODUCT, RATES, seedSearch } from './shop/test-details.ts';
+import { dealerRow, PRODUCT, RATES as DETAIL_RATES, seedSearch } from './shop/test-details.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
@@ -96,7 +96,7 @@ function service(extra: Record<string, Route> = {}) {
 
 // The shop's commands as the product details page finds them.
 const SHOP: Record<string, Route> = {
-  Cust_RefetchUserTaxData: () => RATES,
+  Cust_RefetchUserTaxData: () => DETAIL_RATES,
   Cust_productspecificationsViewCount: () => ({ response_code: '0', gpdata1: '1' }),
   Cust_BatteryCategory: () => ({ response_code: '0', gpdata3: PRODUCT.ProductCode, gpdata4: JSON.stringify(JSON.stringify({})) }),
 };
@@ -368,7 +368,7 @@ const ANSWER_HANDLERS: AnswerCase[] = [
   {
     name: 'rates of the product details price',
     command: 'Cust_RefetchUserTaxData',
-    good: () => ({ ...RATES, gpdata1: json(JSON.parse(RATES.gpdata1)) }),
+    good: () => ({ ...DETAIL_RATES, gpdata1: json(JSON.parse(DETAIL_RATES.gpdata1)) }),
     routes: SHOP,
     setUp: seedSearch,
     send: () => battery_view_details(null, 0, null, null, true),
