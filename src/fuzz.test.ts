@@ -63,6 +63,9 @@ import { shopHandlers } from './shop/handlers.ts';
 import { ShopState } from './shop/state.ts';
 import { afternotifyissave, resultOfBatterySearch, saveNotifyData } from './shop/results.ts';
 import { ajaxCall, command } from './frame/servercall.ts';
+import { afterproductspecificationsViewCount, battery_view_details, displaySegement, RenderSegmentList } from './shop/details.ts';
+import { applypinCode, DisplayDealersPincodewise } from './shop/pindealers.ts';
+import { dealerRow, PRODUCT, RATES as DETAIL_RATES, seedSearch } from './shop/test-details.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
@@ -117,6 +120,19 @@ function service(extra: Record<string, Route> = {}) {
 }
 
 // ---- set-ups the rows share ----
+
+// The shop's commands as the product details page finds them.
+const SHOP: Record<string, Route> = {
+  Cust_RefetchUserTaxData: () => DETAIL_RATES,
+  Cust_productspecificationsViewCount: () => ({ response_code: '0', gpdata1: '1' }),
+  Cust_BatteryCategory: () => ({ response_code: '0', gpdata3: PRODUCT.ProductCode, gpdata4: JSON.stringify(JSON.stringify({})) }),
+};
+
+async function detailsPage(): Promise<void> {
+  await seedSearch();
+  await battery_view_details(null, 0, null, null, true);
+  await settle();
+}
 
 async function createForm(): Promise<void> {
   await DisplayRegisterPage('Add');
@@ -539,6 +555,54 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     handler: afternotifyissave,
     check: (env) => {
       if (!env) expect(messageOpen()).toBe(false);
+    },
+  },
+  {
+    name: 'rates of the product details price',
+    command: 'Cust_RefetchUserTaxData',
+    good: () => ({ ...DETAIL_RATES, gpdata1: json(JSON.parse(DETAIL_RATES.gpdata1)) }),
+    routes: SHOP,
+    setUp: seedSearch,
+    send: () => battery_view_details(null, 0, null, null, true),
+    // The page is drawn whatever the rates gave: a price, or "N/A".
+    check: () => expect($('#viewInfoProductPrice .detail-mrp')!.textContent).toMatch(/^MRP: ₹ (N\/A|[\d,]+\.00)$/),
+  },
+  {
+    name: 'view count of the product details',
+    command: 'Cust_productspecificationsViewCount',
+    good: (r) => ({ response_code: pick(r, ['0', '1', 1]), message: 'Unknown product', gpdata1: '3' }),
+    routes: SHOP,
+    setUp: seedSearch,
+    send: () => battery_view_details(null, 0, null, null, true),
+    handler: afterproductspecificationsViewCount,
+    check: (env, run) => {
+      if (env && !codeIs(env.response_code, 1) && !outdated(env, run)) expect(messageOpen()).toBe(false);
+      if (codeIs(env?.response_code, 1)) expect(messageOpen()).toBe(true);
+    },
+  },
+  {
+    name: 'compatibility list of the product details',
+    command: 'Cust_BatteryCategory',
+    good: () => ({ response_code: '0', gpdata3: PRODUCT.ProductCode, gpdata4: json(JSON.stringify({ [PRODUCT.ProductCode]: ['Maruti Suzuki Swift'] })) }),
+    routes: SHOP,
+    setUp: detailsPage,
+    send: () => displaySegement(PRODUCT.ProductCode, 'false'),
+    handler: RenderSegmentList,
+    // Texts only: whatever came, the box holds no markup.
+    check: () => expect($('#segmentlist')!.children).toHaveLength(0),
+  },
+  {
+    name: 'dealers of the product details at a pincode',
+    command: 'Cust_BatteryCategory',
+    good: () => ({ response_code: '0', gpdata3: '560001', gpdata4: json({ [PRODUCT.ProductCode]: [dealerRow('A', '3389.83')] }), gpdata5: PRODUCT.ProductCode, gpdata6: '0' }),
+    routes: SHOP,
+    setUp: detailsPage,
+    send: () => applypinCode(true, '560001', PRODUCT.ProductCode, 0),
+    handler: DisplayDealersPincodewise,
+    check: (env) => {
+      expect($('#battery_filter_product_detail')).not.toBeNull();
+      if (!codeIs(env?.response_code, '0')) expect(sessionStorage.getItem('pincode')).toBeNull();
+      expect($('#viewInfoProductPrice .detail-mrp')?.textContent ?? 'MRP: ₹ N/A').toMatch(/^MRP: ₹ (N\/A|[\d,]+\.00)$/);
     },
   },
 ];

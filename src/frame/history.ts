@@ -29,7 +29,7 @@ export function keepBatteryViewDetailsHtml(markup: SafeHtml): void {
 
 function restoreBatteryDetails(): void {
   // Nothing kept: there is nothing to put back, so the screen stays.
-  if (!GBLBatteryViewDetailsHtml) return;
+  if (!GBLBatteryViewDetailsHtml?.value) return;
   setHtml(document.getElementById('HPContent'), GBLBatteryViewDetailsHtml);
   pushToHistoryState('Buy_BatteriesDetails');
   window.scrollTo(0, 0);

@@ -16,6 +16,8 @@ import { GetValueFromquerystring, inputIntegerOnly, isMobileView } from './helpe
 import { afternotifyissave, dvShowMoreSearchProduct, hide_notifyme, resultOfBatterySearch, saveNotifyData, view_notifyme } from './results.ts';
 import { traySearchHandlers } from './traysearch.ts';
 import { savedSearchHandlers } from './savedsearch.ts';
+import { detailsHandlers } from './details.ts';
+import { pinDealersHandlers } from './pindealers.ts';
 
 type ListChange = (list: unknown, key: unknown, twoWheeler: unknown) => Promise<void>;
 
@@ -56,4 +58,6 @@ export const shopHandlers = {
   hide_notifyme,
   ...traySearchHandlers,
   ...savedSearchHandlers,
+  ...detailsHandlers,
+  ...pinDealersHandlers,
 };

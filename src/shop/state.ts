@@ -41,8 +41,10 @@ export interface ShopStateRecord {
   loginData: LoginData;
   objSearchSelected?: SavedSearch | null;
   batterySearchList?: AnswerRecord[] | null;
-  DealerInfoOnProductSearch?: Record<string, AnswerRecord[]> | null;
-  ProductSpecificationOnProductSearch?: Record<string, AnswerRecord[]> | null;
+  /** Product code to its `DealerRow`s, each a positional list. */
+  DealerInfoOnProductSearch?: Record<string, unknown[]> | null;
+  /** Product code to its `SpecificationRow`s, each a positional list. */
+  ProductSpecificationOnProductSearch?: Record<string, unknown[]> | null;
   /** The product details markup last drawn; kept by the screen history, read here. */
   readonly GBLBatteryViewDetailsHtml: string;
   readonly spaceArray: readonly string[];

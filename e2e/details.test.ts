@@ -1,0 +1,185 @@
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { buildWithEntry, serveBuild } from './fixture-build.ts';
+import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+
+let app: App;
+let outDir: string;
+
+beforeAll(async () => {
+  outDir = await buildWithEntry('e2e/fixtures/search-answer.ts');
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
+const squash = (t: string | null) => (t ?? '').replace(/[\s\u00a0]+/g, ' ').trim();
+
+interface Product {
+  ProductCode: string;
+  TotalBestSellers: number;
+  MRP: number;
+  HSNNo: number;
+}
+
+interface Shopper {
+  page: Page;
+  sent: Request[];
+  errors: string[];
+  products: Product[];
+}
+
+/** The demo customer's car search (Maruti Suzuki, Swift, Petrol at 560001), answered and kept. */
+async function searchSwift(): Promise<Shopper> {
+  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
+  page.setDefaultTimeout(15_000);
+  const sent: Request[] = [];
+  const errors: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('service.aspx')) sent.push(r);
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await serveBuild(page, app.origin, outDir);
+  await seedStoredCustomer(page, DEMO_CUSTOMER);
+  await page.goto(app.url);
+  await page.locator('#mapContaineriFrame').waitFor();
+  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
+  await page.getByText('Click to Buy').click();
+  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+  await page.selectOption('#selMake', 'Maruti Suzuki');
+  await page.locator('#selModel option', { hasText: 'Swift' }).waitFor({ state: 'attached' });
+  await page.selectOption('#selModel', 'Swift');
+  await page.locator('#selFuelType option', { hasText: 'Petrol' }).waitFor({ state: 'attached' });
+  await page.selectOption('#selFuelType', 'Petrol');
+  const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
+  await page.click('#IdGetITProduct');
+  const answer = (await (await answered).json()) as { gpdata4: string };
+  const products = (JSON.parse(JSON.parse(answer.gpdata4) as string) as { ProductInfoObject: Product[] }).ProductInfoObject;
+  await page.locator('#prd_no_1').getByText('VIEW DETAILS').waitFor();
+  return { page, sent, errors, products };
+}
+
+/** The tax-inclusive price by the rule, from the stand-in's own rate rows: CGST + SGST within a state. */
+function priceOf(p: { HSNNo: unknown; base: number }): string {
+  const rows = app.standIn.db.prepare('SELECT * FROM tax_rates').all() as Array<Record<string, unknown>>;
+  const mine = rows.filter((r) => String(r.HSNNo) === String(p.HSNNo) && ['JOCG', 'JOSG'].includes(String(r.ConditionType)));
+  const total = mine.reduce((sum, r) => sum + Number(r.RateCentiPct) / 100, 0);
+  const whole = Math.round(p.base * (1 + total / 100));
+  return `${whole.toLocaleString('en-US')}.00`;
+}
+
+const views = (code: string) => app.standIn.db.prepare('SELECT Views FROM product_views WHERE ProductCode = ?').pluck().get(code) as number | undefined;
+
+async function openDetails(s: Shopper, k: number): Promise<void> {
+  await s.page.locator(`#prd_no_${k + 1}`).getByText('VIEW DETAILS').click();
+  await s.page.locator('#battery_filter_product_detail').waitFor();
+}
+
+describe('product details in Chromium', () => {
+  it('"VIEW DETAILS" shows the priced page and its table, counts the view, and "Check Compatibility" needs no request', async () => {
+    const s = await searchSwift();
+    const k = s.products.findIndex((p) => p.TotalBestSellers > 0);
+    expect(k).toBeGreaterThanOrEqual(0);
+    const product = s.products[k]!;
+    const before = views(product.ProductCode) ?? 0;
+    s.sent.splice(0);
+    const counted = s.page.waitForResponse((r) => r.url().includes('cmd=Cust_productspecificationsViewCount'));
+    await openDetails(s, k);
+
+    const expected = priceOf({ HSNNo: product.HSNNo, base: product.MRP });
+    expect(expected).toMatch(/^\d{1,3}(,\d{3})+\.00$/);
+    expect(squash(await s.page.locator('#viewInfoProductPrice .detail-mrp').textContent())).toBe(`MRP: ₹ ${expected}`);
+    expect(squash(await s.page.locator('#viewInfoProductPrice .detail-dealers').textContent())).toBe(`${product.TotalBestSellers} Authorised Dealer(s) Found.`);
+    expect(await s.page.locator('#Display_Buy_Cart_btnid button').allTextContents()).toEqual(['Buy Now', 'Add To Cart']);
+    const table = s.page.locator('#battery_filter_product_specification');
+    expect(await table.locator('h3').textContent()).toBe('Product Specification');
+    expect(await table.locator('tr').count()).toBeGreaterThan(10);
+    expect(squash(await table.locator('tr', { hasText: 'Warranty' }).first().locator('td').textContent())).toMatch(/^\d+ MONTH$/);
+    expect(await table.locator('tr', { hasText: 'Front angle' }).locator('img').getAttribute('src')).toMatch(/\/ZoltaCare\/assets\/ProductImages\/[\w.-]+$/);
+
+    const count = (await counted).request();
+    expect(count.url()).toBe(
+      `${app.origin}/ZoltaCare/service.aspx?cmd=Cust_productspecificationsViewCount&commandType=Increement&ProdcutCode=${encodeURIComponent(product.ProductCode)}&NoLoginRequire=true&ZoltaCare_Version=1.2.9`,
+    );
+    expect([count.method(), count.postData()]).toEqual(['POST', '{}']);
+    await poll(() => views(product.ProductCode)).toBe(before + 1);
+    // One rate request for the page's price, then the count.
+    expect(s.sent.map((r) => new URL(r.url()).searchParams.get('cmd'))).toEqual(['Cust_RefetchUserTaxData', 'Cust_productspecificationsViewCount']);
+
+    s.sent.splice(0);
+    await s.page.getByRole('button', { name: 'Check Compatibility' }).click();
+    await poll(() => s.page.locator('#segmentlist').isVisible()).toBe(true);
+    expect(await s.page.locator('#segmentlist').textContent()).toBe('Maruti Suzuki → Swift → Petrol');
+    expect(s.sent).toEqual([]);
+
+    expect(s.errors).toEqual([]);
+
+    // Another customer's visit counts again.
+    const again = await searchSwift();
+    await openDetails(again, k);
+    await poll(() => views(product.ProductCode)).toBe(before + 2);
+  });
+
+  it('"CHECK AVAILABILITY" at 560001 asks for the dealers and shows their count with "BUY NOW" and "ADD TO CART"', async () => {
+    const s = await searchSwift();
+    const k = s.products.findIndex((p) => p.TotalBestSellers > 0);
+    const product = s.products[k]!;
+    await openDetails(s, k);
+    await s.page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();
+    const dialog = s.page.locator('#buynowDiv');
+    await dialog.locator('#buyPin').waitFor();
+    expect(await dialog.locator('.modal-title').textContent()).toBe('Enter Pin');
+    expect(await s.page.inputValue('#buyPin')).toBe('560001');
+    await s.page.screenshot({ path: 'e2e/screenshots/details-pin-dialog.png' });
+
+    const answered = s.page.waitForResponse((r) => r.url().includes('commandType=LoadPinDealers'));
+    await s.page.press('#buyPin', 'Enter');
+    const response = await answered;
+    expect(response.url()).toBe(
+      `${app.origin}/ZoltaCare/service.aspx?cmd=Cust_BatteryCategory&commandType=LoadPinDealers&pinNo=560001&productCode=${encodeURIComponent(product.ProductCode)}&Index=${k}&NoLoginRequire=true&IsBuyButtonClick=true&ZoltaCare_Version=1.2.9`,
+    );
+    const dealers = JSON.parse(((await response.json()) as { gpdata4: string }).gpdata4) as Record<string, unknown[][]>;
+    const rows = dealers[product.ProductCode]!;
+    expect(rows.length).toBeGreaterThan(0);
+    await poll(() => s.page.locator('#Display_Buy_Cart_btnid button').allTextContents()).toEqual(['BUY NOW', 'ADD TO CART']);
+    expect(await dialog.evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
+    const expected = priceOf({ HSNNo: rows[0]![8], base: Number(rows[0]![6]) });
+    expect(squash(await s.page.locator('#viewInfoProductPrice').textContent())).toBe(
+      `MRP: ₹ ${expected} +Price inclusive of taxes. ${rows.length} Authorised Dealer(s) Found.`,
+    );
+    await s.page.evaluate(() => window.scrollTo(0, 0));
+    await s.page.screenshot({ path: 'e2e/screenshots/details-checked.png' });
+    await s.page.screenshot({ path: 'e2e/screenshots/details-checked-full.png', fullPage: true });
+    await s.page.locator('#Display_Buy_Cart_btnid').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await s.page.screenshot({ path: 'e2e/screenshots/details-checked-buy.png' });
+    expect(s.errors).toEqual([]);
+  });
+
+  it('a product nobody stocks at 560001 gets only "NOTIFY ME"; a bad pincode is told and sends nothing', async () => {
+    const s = await searchSwift();
+    const k = s.products.findIndex((p) => p.TotalBestSellers === 0);
+    expect(k).toBeGreaterThanOrEqual(0);
+    await openDetails(s, k);
+    expect(await s.page.locator('#Display_Buy_Cart_btnid button').count()).toBe(0);
+
+    await s.page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();
+    await s.page.fill('#buyPin', '5600');
+    s.sent.splice(0);
+    await s.page.getByRole('button', { name: 'SEARCH' }).click();
+    await poll(() => s.page.locator('#dialog-message1[open] .msg-text').textContent()).toBe('Sorry. Invalid Pin Code.');
+    expect(s.sent).toEqual([]);
+    await s.page.locator('#dialog-message1 .modal-footer .btn').click();
+
+    await s.page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();
+    await s.page.fill('#buyPin', '560001');
+    await s.page.getByRole('button', { name: 'SEARCH' }).click();
+    await poll(() => s.page.locator('#Display_Buy_Cart_btnid button').allTextContents()).toEqual(['NOTIFY ME']);
+    expect(s.errors).toEqual([]);
+  });
+});
