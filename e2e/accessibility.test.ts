@@ -149,6 +149,15 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
   },
   { name: 'shop', known: true, reach: shop },
   { name: 'result list', known: true, reach: resultList },
+  {
+    name: 'product details',
+    known: true,
+    async reach(page) {
+      await resultList(page);
+      await page.locator('#prd_no_1').getByText('VIEW DETAILS').click();
+      await page.locator('#battery_filter_product_detail').waitFor();
+    },
+  },
 ];
 
 // Besides every serious and critical one, the lesser rules these screens once broke.
