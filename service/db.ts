@@ -9,6 +9,7 @@ import { gazetteer } from './schema/gazetteer.ts';
 import { outlets } from './schema/outlets.ts';
 import { tax } from './schema/tax.ts';
 import { content } from './schema/content.ts';
+import { batteries } from './schema/batteries.ts';
 
 export type DB = Database.Database;
 
@@ -26,7 +27,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, batteries];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

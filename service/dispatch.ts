@@ -12,11 +12,12 @@ import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
 import { outletCommands } from './commands/outlets.ts';
 import { taxCommands } from './commands/tax.ts';
 import { contentCommands } from './commands/content.ts';
+import { batteryCommands } from './commands/batteries.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, batteryCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 
