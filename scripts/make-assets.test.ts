@@ -19,8 +19,10 @@ function namedPictures(): Set<string> {
   walk(join(root, 'src'));
   const names = new Set<string>();
   for (const f of files) {
-    for (const [name] of readFileSync(f, 'utf8').matchAll(/[\w/.-]*\w\.(?:png|jpe?g|gif|ico)\b/g)) {
-      names.add(name.replace(/^.*assets\/images\//, ''));
+    // A name under a pictures folder may hold blanks.
+    const named = /assets\/(?:images|ProductImages)\/[\w/. -]*?\.(?:png|jpe?g|gif|ico)\b|[\w/.-]*\w\.(?:png|jpe?g|gif|ico)\b/g;
+    for (const [name] of readFileSync(f, 'utf8').matchAll(named)) {
+      names.add(name.replace(/^.*assets\/(?:images|ProductImages)\//, ''));
     }
   }
   return names;

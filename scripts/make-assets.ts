@@ -1,5 +1,5 @@
 // Renders the app's pictures from our SVG drawings in scripts/pictures/ into
-// public/assets/images/, with sharp. To add a picture, draw it as an SVG file
+// public/assets/images/ (product pictures into public/assets/ProductImages/), with sharp. To add a picture, draw it as an SVG file
 // there and add one line to `pictures`. Text in the drawings is set in DejaVu
 // Sans, which scripts/ensure-fonts.sh installs when it is missing.
 
@@ -11,11 +11,15 @@ import sharp, { type Sharp } from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const sourceDir = join(root, 'scripts/pictures');
-const outDir = join(root, 'public/assets/images');
+const assetsDir = join(root, 'public/assets');
+
+export type PictureFolder = 'images' | 'ProductImages';
 
 export interface Picture {
-  /** The name under public/assets/images/; its ending picks the format: png, jpg, gif or ico. */
+  /** The name under its folder of public/assets/; its ending picks the format: png, jpg, gif or ico. */
   file: string;
+  /** The folder under public/assets/: 'images' unless given; product pictures lie under 'ProductImages'. */
+  folder?: PictureFolder;
   /** Drawings under scripts/pictures/: the file's name ending in .svg unless given; an ICO takes one per size. */
   svg?: string | readonly string[];
   /** What `currentColor` stands for in the drawing, for pictures that differ only in colour. */
@@ -51,7 +55,18 @@ export const pictures: readonly Picture[] = [
   { file: 'Call_Vornik.png' },
   { file: 'icon-mail-grey.png' },
   { file: 'icon-alarm-grey.png' },
+  // Battery registration: the serial number's help picture and the pictures of the serials the stand-in knows.
+  { file: 'Battery serial number.jpg' },
+  { file: 'NoBattery.jpg', folder: 'ProductImages', svg: 'ProductImages/NoBattery.svg' },
+  { file: 'zolta-drive-35l.png', folder: 'ProductImages', svg: 'ProductImages/zolta-drive-35l.svg' },
+  { file: 'zolta-ride-5l.png', folder: 'ProductImages', svg: 'ProductImages/zolta-ride-5l.svg' },
+  { file: 'zolta-home-150.png', folder: 'ProductImages', svg: 'ProductImages/zolta-home-150.svg' },
 ];
+
+/** Where a picture is written. */
+export function outputPath(p: Picture): string {
+  return join(assetsDir, p.folder ?? 'images', p.file);
+}
 
 export function sources(p: Picture): string[] {
   return typeof p.svg === 'string' ? [p.svg] : p.svg ? [...p.svg] : [p.file.replace(/\.\w+$/, '.svg')];
@@ -194,11 +209,11 @@ async function main(): Promise<void> {
     return;
   }
   // Start empty, so a picture taken out of the table does not linger in the build.
-  rmSync(outDir, { recursive: true, force: true });
+  for (const folder of new Set(pictures.map((p) => p.folder ?? 'images'))) rmSync(join(assetsDir, folder), { recursive: true, force: true });
   const results = await Promise.allSettled(
     pictures.map(async (p) => {
       const bytes = await render(p);
-      const path = join(outDir, p.file);
+      const path = outputPath(p);
       mkdirSync(dirname(path), { recursive: true });
       writeFileSync(path, bytes);
       return `wrote ${relative(root, path)} (${bytes.length} bytes)`;

@@ -65,7 +65,7 @@ describe('serial check', () => {
       const e = await validate(serial);
       expect(outcome(e)).toEqual([0, 'gp1030']);
       expect(JSON.parse(e.gpdata1!)).toEqual([
-        { BatteryBrand: 'Zolta Drive', BatteryType: 'ZD 35L, 35 Ah car battery', DealerName: 'Zolta Power Point, Jayanagar', TotalWarranty: '48 months', ImageUrl: 'zolta-drive-35l.jpg' },
+        { BatteryBrand: 'Zolta Drive', BatteryType: 'ZD 35L, 35 Ah car battery', DealerName: 'Zolta Power Point, Jayanagar', TotalWarranty: '48 months', ImageUrl: 'zolta-drive-35l.png' },
       ]);
       expect([e.gpdata5, e.gpdata6]).toEqual(['3', '6']);
     }
@@ -173,7 +173,7 @@ describe('my batteries', () => {
       ['Other', 'Honda', ''],
       ['Zolta', 'Maruti Suzuki', 'A1B6K600001'],
     ]);
-    expect(seeded[0]).toMatchObject({ HUPs: 'Zolta Home UPS 900 VA', Capacity: '150 Ah', BatteryBrand: 'Zolta Home', ImageUrl: 'zolta-home-150.jpg' });
+    expect(seeded[0]).toMatchObject({ HUPs: 'Zolta Home UPS 900 VA', Capacity: '150 Ah', BatteryBrand: 'Zolta Home', ImageUrl: 'zolta-home-150.png' });
     expect(seeded[1]).toMatchObject({ Brand: 'Voltex', BatteryBrand: '', ImageUrl: '' });
     await save(own({ DateOfPurchase: '31-08-2015' }));
     const [first] = JSON.parse((await myBatteries()).gpdata2!) as Array<Record<string, string>>;

@@ -13,9 +13,9 @@ export interface BatteryProduct {
 }
 
 export const BATTERY_PRODUCTS: readonly BatteryProduct[] = [
-  { ProductCode: 'ZD35', BatteryBrand: 'Zolta Drive', BatteryType: 'ZD 35L, 35 Ah car battery', ImageUrl: 'zolta-drive-35l.jpg', WarrantyMonths: 48 },
-  { ProductCode: 'ZR5', BatteryBrand: 'Zolta Ride', BatteryType: 'ZR 5L, 5 Ah two-wheeler battery', ImageUrl: 'zolta-ride-5l.jpg', WarrantyMonths: 36 },
-  { ProductCode: 'ZH150', BatteryBrand: 'Zolta Home', BatteryType: 'ZH 150, 150 Ah tall tubular', ImageUrl: 'zolta-home-150.jpg', WarrantyMonths: 60 },
+  { ProductCode: 'ZD35', BatteryBrand: 'Zolta Drive', BatteryType: 'ZD 35L, 35 Ah car battery', ImageUrl: 'zolta-drive-35l.png', WarrantyMonths: 48 },
+  { ProductCode: 'ZR5', BatteryBrand: 'Zolta Ride', BatteryType: 'ZR 5L, 5 Ah two-wheeler battery', ImageUrl: 'zolta-ride-5l.png', WarrantyMonths: 36 },
+  { ProductCode: 'ZH150', BatteryBrand: 'Zolta Home', BatteryType: 'ZH 150, 150 Ah tall tubular', ImageUrl: 'zolta-home-150.png', WarrantyMonths: 60 },
 ];
 
 export type SerialState = 'free' | 'registered' | 'replaced';
