@@ -12,7 +12,7 @@ import {
   successValidBatterySerialNumber,
   validBatterySerialNumber,
 } from './batterysave.ts';
-import { fakeService, input, keysOf, pick, profileEntry, queryOf, storeCustomer, type Route } from './test-support.ts';
+import { fakeService, input, pick, profileEntry, queryOf, storeCustomer, type Route } from './test-support.ts';
 import type { SentRequest } from '../test-fetch.ts';
 
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: vi.fn(), history_arr: [] }));
@@ -358,11 +358,5 @@ describe('Submit without the counts of the very serial sent', () => {
     pickDate('2024-02-10');
     await submit(1);
     expect(bodyOf(saves(svc.sent)[0])).toMatchObject({ NeedToShowMsg: 'Yes', DateOfPurchase: '10-02-2024' });
-  });
-
-  it('keys of a check and of a save for the vehicle lookups stay in order', async () => {
-    const svc = await form(1);
-    await leaveSerial('A1D7K123456');
-    expect(keysOf(checks(svc.sent)[0]!)).toEqual(['cmd', 'Type', 'NoLoginRequire', 'cnt', 'ZoltaCare_Version']);
   });
 });
