@@ -7,7 +7,7 @@ import { seedCatalogue } from '../service/schema/catalogue.ts';
 
 const root = join(import.meta.dirname, '..');
 
-/** Every picture the page and the app's code mention, as its path under assets/ (images/ when it names no folder). */
+/** Every picture the page and the app's code mention, as its path under assets/, or its bare name when it names no folder. */
 function namedPictures(): Set<string> {
   const files = [join(root, 'index.html')];
   const walk = (dir: string) => {
@@ -21,9 +21,11 @@ function namedPictures(): Set<string> {
   walk(join(root, 'src'));
   const names = new Set<string>();
   for (const f of files) {
-    for (const [name] of readFileSync(f, 'utf8').matchAll(/[\w/.-]*\w\.(?:png|jpe?g|gif|ico)\b/g)) {
+    // A name under a pictures folder may hold blanks.
+    const named = /assets\/(?:images|ProductImages|BatteryLayout)\/[\w/. -]*?\.(?:png|jpe?g|gif|ico)\b|[\w/.-]*\w\.(?:png|jpe?g|gif|ico)\b/g;
+    for (const [name] of readFileSync(f, 'utf8').matchAll(named)) {
       const at = name.lastIndexOf('assets/');
-      names.add(at >= 0 ? name.slice(at + 'assets/'.length) : `images/${name.replace(/^.*\//, '')}`);
+      names.add(at >= 0 ? name.slice(at + 'assets/'.length) : name.replace(/^.*\//, ''));
     }
   }
   return names;
@@ -64,7 +66,8 @@ const out = (file: string) => made.get(file)!;
 
 describe('pictures', () => {
   it('include every picture the page and the app name', () => {
-    const table = new Set(pictures.map(pathOf));
+    // A bare name is joined to a folder by the code (a picture base), so any folder will do.
+    const table = new Set([...pictures.map(pathOf), ...pictures.map((p) => p.file)]);
     expect([...namedPictures()].filter((n) => !table.has(n))).toEqual([]);
   });
 

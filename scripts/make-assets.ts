@@ -96,6 +96,11 @@ export const pictures: readonly Picture[] = [
     { file: `${icon}.png`, svg: `shop/${icon}.svg` },
     { file: `${category}.png`, svg: `shop/${icon}.svg` },
   ]),
+  // Battery registration: the serial number's help picture and the pictures of the serials the stand-in knows.
+  { file: 'Battery serial number.jpg' },
+  { file: 'zolta-drive-35l.png', dir: 'ProductImages', svg: 'ProductImages/zolta-drive-35l.svg' },
+  { file: 'zolta-ride-5l.png', dir: 'ProductImages', svg: 'ProductImages/zolta-ride-5l.svg' },
+  { file: 'zolta-home-150.png', dir: 'ProductImages', svg: 'ProductImages/zolta-home-150.svg' },
 ];
 
 /** Where a picture lands, relative to public/assets/. */

@@ -17,11 +17,12 @@ import { contentCommands } from './commands/content.ts';
 import { shopCommands } from './commands/shop.ts';
 import { cartCommands } from './commands/cart.ts';
 import { shopActivityCommands } from './commands/shopactivity.ts';
+import { batteryCommands } from './commands/batteries.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, batteryCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

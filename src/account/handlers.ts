@@ -28,6 +28,31 @@ import {
   successSaveCustomer,
 } from './profilesave.ts';
 import { GetAlerts, successGetAlerts } from './alerts.ts';
+import {
+  clearBatteryRegisterForm,
+  ColseScanInformation,
+  DisplayScanInformation,
+  getVehicleInfoAPIInformation,
+  onSelMakeChange_RegisterBattery,
+  onSelModelChange_RegisterBattery,
+  OpenRegisterBatteryNow,
+  RegisterBatterFormSecond,
+  ScanProduct,
+  setDataforBetteryRegister,
+  ShowHideVehicleInfo,
+  successgetVehicleInfoAPI,
+} from './batteryform.ts';
+import {
+  ColseConfirmation,
+  DisplayBatteryRegistrationConfirmation,
+  SaveBatteryDetail,
+  SaveRegisterBatteryDataOnUserConfirmation,
+  successSaveBattery,
+  successValidBatterySerialNumber,
+  validBatterySerialNumber,
+} from './batterysave.ts';
+import { DisplayMyBatteries, successDisplayBatteries } from './mybatteries.ts';
+import type { ServiceResponse } from '../frame/servercall.ts';
 
 type TrayChange = (el: Element | null, n: number) => Promise<boolean>;
 
@@ -67,4 +92,25 @@ export const accountHandlers = {
   ColseNewApp: () => ColseNewApp(),
   GetAlerts: () => GetAlerts(),
   successGetAlerts,
+  OpenRegisterBatteryNow: (kind?: unknown) => void OpenRegisterBatteryNow(kind),
+  RegisterBatterFormSecond: (kind?: unknown) => void RegisterBatterFormSecond(kind),
+  setDataforBetteryRegister: (segment?: unknown) => void setDataforBetteryRegister(segment),
+  ShowHideVehicleInfo: (segment?: unknown, tray?: unknown) => void ShowHideVehicleInfo(segment, tray),
+  onSelMakeChange_RegisterBattery: trayHandler(onSelMakeChange_RegisterBattery),
+  onSelModelChange_RegisterBattery: trayHandler(onSelModelChange_RegisterBattery),
+  ScanProduct: () => void ScanProduct(),
+  getVehicleInfoAPIInformation: () => getVehicleInfoAPIInformation(),
+  successgetVehicleInfoAPI,
+  DisplayScanInformation: () => DisplayScanInformation(),
+  ColseScanInformation: () => ColseScanInformation(),
+  clearBatteryRegisterForm: () => clearBatteryRegisterForm(),
+  validBatterySerialNumber: () => validBatterySerialNumber(),
+  successValidBatterySerialNumber: (resp: ServiceResponse) => successValidBatterySerialNumber(resp),
+  SaveBatteryDetail: (kind?: unknown) => void SaveBatteryDetail(kind),
+  DisplayBatteryRegistrationConfirmation,
+  SaveRegisterBatteryDataOnUserConfirmation: () => SaveRegisterBatteryDataOnUserConfirmation(),
+  ColseConfirmation: () => ColseConfirmation(),
+  successSaveBattery,
+  DisplayMyBatteries: () => DisplayMyBatteries(),
+  successDisplayBatteries,
 };
