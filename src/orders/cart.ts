@@ -84,7 +84,8 @@ function cartRow(line: CartItem): SafeHtml {
 </tr>`;
 }
 
-function codeBox(kind: 'coupon' | 'refer', caption: string, handler: string): SafeHtml {
+/** A code box; the checkout's order summary holds the same two. */
+export function codeBox(kind: 'coupon' | 'refer', caption: string, handler: string): SafeHtml {
   const icon = `${ShopState.MarketPlaceURL ?? ''}assets/images/icn_cpn.png`;
   const description = kind === 'coupon' ? 'coupondescription' : 'referdescription';
   return html`<div class="code-box">
