@@ -151,6 +151,8 @@ describe('the cart in Chromium against the stand-in', () => {
     await poll(() => s.page.locator('#HPTitle').textContent()).toBe('Buy Online');
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('1');
 
+    // The shop entry's address fetch holds the page (taps swallowed) until it is answered.
+    await s.page.locator('#iframeloading').waitFor({ state: 'hidden' });
     await s.page.locator('#cart-div').click();
     await s.page.locator(`#qty_${id}`).waitFor();
     await s.page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
@@ -162,6 +164,7 @@ describe('the cart in Chromium against the stand-in', () => {
   it('removing the last line sets the badge to 0 and leaves the cart for the result list', async () => {
     const s = await searchedShop();
     await buyNow(s, s.found[0]!);
+    await s.page.locator('#iframeloading').waitFor({ state: 'hidden' });
     await s.page.locator('button[title="Remove Item"]').click();
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('0');
     await poll(() => s.page.locator('#HPTitle').textContent()).toBe('Buy Online');

@@ -1,22 +1,17 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
-import { buildWithEntry, serveBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
-let outDir: string;
 
 beforeAll(async () => {
-  outDir = await buildWithEntry('e2e/fixtures/checkout-cart.ts');
   app = await startApp();
 });
 
 afterAll(async () => {
   await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
@@ -28,8 +23,7 @@ function seedCart(codes: string[]): void {
   db.transaction(() => {
     db.prepare('DELETE FROM cart_lines WHERE CustomerID = ?').run(DEMO_CUSTOMER.CustomerID);
     codes.forEach((code, i) => {
-      db.prepare('INSERT INTO cart_lines (ID, CustomerID, ProductID, PinCode, QtySelected, AddedAt) VALUES (?, ?, ?, ?, 1, ?)').run(
-        `e2e-${i}-${code}`,
+      db.prepare('INSERT INTO cart_lines (CustomerID, ProductID, PinCode, QtySelected, AddedAt) VALUES (?, ?, ?, 1, ?)').run(
         DEMO_CUSTOMER.CustomerID,
         code,
         '560001',
@@ -49,17 +43,19 @@ async function atTerms(options: { axe?: boolean } = {}): Promise<{ page: Page; r
     if (r.url().includes('service.aspx')) requests.push(r);
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await serveBuild(page, app.origin, outDir);
   await seedStoredCustomer(page, DEMO_CUSTOMER);
   await page.goto(app.url);
   await page.locator('#mapContaineriFrame').waitFor();
   await poll(() => page.locator('.splash-overlay').count()).toBe(0);
   await page.getByText('Click to Buy').click();
   await poll(() => page.locator('#cartItemCount').textContent()).toBe('2');
+  // The shop entry's address fetch holds the page (taps swallowed) until it is answered.
+  await page.locator('#iframeloading').waitFor({ state: 'hidden' });
   await page.locator('#cart-div').click();
   await page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
-  await page.locator('#qty_e2e-0-ZC-HWY35L').fill('3');
-  await page.locator('#qty_e2e-0-ZC-HWY35L').blur();
+  const line = app.standIn.db.prepare('SELECT ID FROM cart_lines WHERE CustomerID = ? AND ProductID = ?').pluck().get(DEMO_CUSTOMER.CustomerID, 'ZC-HWY35L');
+  await page.locator(`#qty_${String(line)}`).fill('3');
+  await page.locator(`#qty_${String(line)}`).blur();
   await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
   await page.locator('#TermNCondition[open]').waitFor();
   return { page, requests, errors };
