@@ -99,11 +99,19 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
 });
 DOMPurify.addHook('afterSanitizeAttributes', keepInPlace);
 
+// Set once: a config passed with each call is parsed afresh every time,
+// which made a list of a hundred lookup texts cost milliseconds.
+let configured = false;
+
 /** Markup that comes from the service: cleaned of scripts, handler names, controls, overlays and outside pictures. */
 export function sanitized(markup: unknown): SafeHtml {
   const text = fieldText(markup);
   if (text === '') return new SafeHtml('');
-  return new SafeHtml(DOMPurify.sanitize(text, SERVICE_MARKUP));
+  if (!configured) {
+    DOMPurify.setConfig(SERVICE_MARKUP);
+    configured = true;
+  }
+  return new SafeHtml(DOMPurify.sanitize(text));
 }
 
 /** Markup from either source: SafeHtml as it is, any text cleaned. */
