@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
 
 // happy-dom's tree walking misleads DOMPurify (it keeps <script> and drops
@@ -13,6 +13,12 @@ import { resolve } from 'node:path';
 
 const page = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
 const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+
+// The page fetches the sanitiser while the splash shows; tests have it from the start.
+beforeAll(async () => {
+  const { loadSanitizer } = await import('./kits/html.ts');
+  await loadSanitizer();
+});
 
 // Every DOM test starts from the real page shell with empty storage.
 beforeEach(() => {

@@ -23,6 +23,22 @@ describe('start-up', () => {
     expect(document.querySelector('.splash-overlay')).toBeNull();
   });
 
+  it('a session check due before the sanitiser has arrived waits for it', async () => {
+    vi.resetModules();
+    const fresh = await import('./startup.ts');
+    const handlers = await import('../kits/handlers.ts');
+    const markup = await import('../kits/html.ts');
+    vi.useFakeTimers();
+    const form = vi.fn();
+    handlers.registerHandlers({ DisplayRegisterPage: form });
+    fresh.ready();
+    vi.advanceTimersByTime(1500);
+    expect(markup.sanitizerLoaded()).toBe(false);
+    expect(form).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(form).toHaveBeenCalledWith('Add'));
+    expect(markup.sanitizerLoaded()).toBe(true);
+  });
+
   it('a history entry without state does nothing on back; one with state steps back', () => {
     const back = vi.fn();
     registerHandlers({ ProcessMenuHistory: back });

@@ -3,6 +3,7 @@ import { callByName } from './Generalfunction.ts';
 import { CheckSession } from './session.ts';
 import { appTimeout, whenUnblocked } from './syncgate.ts';
 import { showSplash } from '../kits/splash.ts';
+import { loadSanitizer, sanitizerLoaded } from '../kits/html.ts';
 
 export const SPLASH_SHOW_MS = 1500;
 export const SESSION_CHECK_DELAY_MS = 1500;
@@ -31,7 +32,7 @@ function onHistoryBack(e: PopStateEvent): void {
 export function ready(): void {
   // Counted from the moment the page is ready, not from the end of the
   // set-up below (its first layout is the slowest step on a phone).
-  appTimeout(() => void CheckSession(), SESSION_CHECK_DELAY_MS);
+  appTimeout(checkSessionWithSanitizer, SESSION_CHECK_DELAY_MS);
   check_useragent();
   window.addEventListener('popstate', onHistoryBack);
   run_resize();
@@ -48,4 +49,14 @@ export function ready(): void {
       schedule: appTimeout,
     });
   }
+  // Fetched after the timer is set, so the script the page waits for is smaller.
+  loadSanitizer().catch(() => undefined);
+}
+
+// The first screen may show service markup, so it waits for the sanitiser;
+// it is almost always here by then, and the check runs at once.
+function checkSessionWithSanitizer(): void {
+  const check = () => void CheckSession();
+  if (sanitizerLoaded()) check();
+  else loadSanitizer().then(check, check);
 }

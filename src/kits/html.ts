@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 import { fieldText } from './fields.ts';
 
 // Markup that is safe to write into the page: built by `html`, or our own
@@ -94,16 +94,51 @@ function keepInPlace(el: Element): void {
   else el.setAttribute('style', rest);
 }
 
-DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName.startsWith('data-on-') || data.attrName === 'data-args') data.keepAttr = false;
-});
-DOMPurify.addHook('afterSanitizeAttributes', keepInPlace);
+// The sanitiser is a chunk of its own, fetched while the splash shows: it
+// is a third of the start's script and nothing before the first screen
+// needs it (the session check waits for it).
+let purifier: DOMPurify | undefined;
+let loading: Promise<void> | undefined;
+
+function configured(loaded: DOMPurify): DOMPurify {
+  loaded.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName.startsWith('data-on-') || data.attrName === 'data-args') data.keepAttr = false;
+  });
+  loaded.addHook('afterSanitizeAttributes', keepInPlace);
+  // Set once: settings passed with each call are parsed afresh every time,
+  // which made a list of a hundred lookup texts cost milliseconds.
+  loaded.setConfig(SERVICE_MARKUP);
+  return loaded;
+}
+
+/** Fetches the sanitiser, once; after a failed fetch the next call tries again. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      purifier ??= configured(m.default);
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function sanitizerLoaded(): boolean {
+  return purifier !== undefined;
+}
 
 /** Markup that comes from the service: cleaned of scripts, handler names, controls, overlays and outside pictures. */
 export function sanitized(markup: unknown): SafeHtml {
   const text = fieldText(markup);
   if (text === '') return new SafeHtml('');
-  return new SafeHtml(DOMPurify.sanitize(text, SERVICE_MARKUP));
+  if (!purifier) {
+    // Not here yet (its fetch failed, or is still out): shown as text, never unchecked.
+    loadSanitizer().catch(() => undefined);
+    return new SafeHtml(escapeHtml(text));
+  }
+  return new SafeHtml(purifier.sanitize(text));
 }
 
 /** Markup from either source: SafeHtml as it is, any text cleaned. */

@@ -52,6 +52,15 @@ describe('service markup', () => {
     expect(sanitized(null).value).toBe('');
     expect(sanitized(7).value).toBe('7');
   });
+
+  it('shows markup as text while the sanitiser has not arrived, then cleans it', async () => {
+    vi.resetModules();
+    const fresh = await import('./html.ts');
+    expect(fresh.sanitizerLoaded()).toBe(false);
+    expect(fresh.sanitized('<b onclick="x()">a</b>').value).toBe('&lt;b onclick=&quot;x()&quot;&gt;a&lt;/b&gt;');
+    await fresh.loadSanitizer();
+    expect(fresh.sanitized('<b onclick="x()">a</b>').value).toBe('<b>a</b>');
+  });
 });
 
 describe('delegated handlers', () => {
