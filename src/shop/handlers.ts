@@ -16,6 +16,7 @@ import { GetValueFromquerystring, inputIntegerOnly, isMobileView } from './helpe
 import { afternotifyissave, dvShowMoreSearchProduct, hide_notifyme, resultOfBatterySearch, saveNotifyData, view_notifyme } from './results.ts';
 import { traySearchHandlers } from './traysearch.ts';
 import { savedSearchHandlers } from './savedsearch.ts';
+import { quickSearchHandlers } from './quicksearch.ts';
 
 type ListChange = (list: unknown, key: unknown, twoWheeler: unknown) => Promise<void>;
 
@@ -56,4 +57,5 @@ export const shopHandlers = {
   hide_notifyme,
   ...traySearchHandlers,
   ...savedSearchHandlers,
+  ...quickSearchHandlers,
 };
