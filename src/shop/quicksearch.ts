@@ -133,7 +133,9 @@ function quickCardBody(k: number, product: AnswerRecord, price: FinalMRP): SafeH
 /** The quick list: the count, the cards and, on phones, the paging control whatever the count. */
 export function quickListMarkup(products: AnswerRecord[], prices: FinalMRP[]): SafeHtml {
   const mobile = isMobileView();
+  // No visible heading on this list; the hidden one keeps the cards' headings in order for screen readers.
   return html`<section class="result-list quick-list">
+  <h2 class="sr-only">Quick search results</h2>
   ${countLine(products.length)}
   <ul class="product-cards">${products.map((p, k) => productCard(k, p, quickCardBody(k, p, prices[k] ?? 0), startsHidden(k, mobile)))}</ul>
   ${loadMoreControl(products.length, mobile)}
