@@ -86,6 +86,21 @@ describe('quick search in Chromium, phone size', () => {
     expect(await page.locator('#backicon').isVisible()).toBe(true);
     await page.waitForTimeout(300);
     expect(productSearches(sent)).toHaveLength(1);
+    // a screen drawn over the list (the shop again, as the cart's continue-shopping draws it), then the phone's back:
+    // the quick search is sent again and its list drawn afresh
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.dataset.onClick = 'OpenBuyZoltaHomeHtml';
+      document.body.append(b);
+      b.click();
+      b.remove();
+    });
+    await page.locator('.quick-list').waitFor({ state: 'detached' });
+    await page.locator('#mblSerachfor').waitFor();
+    await page.goBack();
+    await page.locator('.quick-list').waitFor();
+    expect(productSearches(sent).map((r) => new URL(r.url()).searchParams.get('Item'))).toEqual(['Zolta HomeUPS Lithium', 'Zolta HomeUPS Lithium']);
+    expect(await page.locator('#btnLoadMoreSearchProduct').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 
