@@ -71,6 +71,14 @@ async function resultList(page: Page): Promise<void> {
   await page.locator('.result-list').waitFor();
 }
 
+/** Types into the quick search and waits for its suggestions. */
+async function suggestions(page: Page, text: string): Promise<void> {
+  await shop(page);
+  await page.locator('#mblSerachfor').click();
+  await page.keyboard.type(text, { delay: 60 });
+  await page.locator('#mblSerachfor + [role="listbox"] [role="option"]').first().waitFor();
+}
+
 // Every screen the browser tests draw, and how to reach it. Later screens join here.
 const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: Page): Promise<void> }[] = [
   { name: 'create form', reach: (page) => page.locator('#Pr_MobileNo').waitFor() },
@@ -156,6 +164,24 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
       await resultList(page);
       await page.locator('#prd_no_1').getByText('VIEW DETAILS').click();
       await page.locator('#battery_filter_product_detail').waitFor();
+    },
+  },
+  {
+    name: 'quick-search suggestions, one highlighted',
+    known: true,
+    async reach(page) {
+      await suggestions(page, 'homeups lith');
+      await page.keyboard.press('ArrowDown');
+    },
+  },
+  {
+    name: 'quick list',
+    known: true,
+    async reach(page) {
+      await suggestions(page, 'homeups lith');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.locator('.quick-list').waitFor();
     },
   },
 ];

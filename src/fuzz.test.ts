@@ -46,7 +46,7 @@ import {
 } from './locator/outletmap.ts';
 import { fakeKit } from './locator/fake-map.ts';
 import { BatteryTrayFormHtml, selectVARatingTray } from './shop/traysearch.ts';
-import { setHtml } from './kits/html.ts';
+import { html, setHtml } from './kits/html.ts';
 import { ordersHandlers } from './orders/handlers.ts';
 import { makeShoppingCartHTML } from './orders/cart.ts';
 import {
@@ -62,6 +62,8 @@ import { answer as outletAnswer, geo, outlet } from './locator/test-helpers.ts';
 import { shopHandlers } from './shop/handlers.ts';
 import { ShopState } from './shop/state.ts';
 import { afternotifyissave, resultOfBatterySearch, saveNotifyData } from './shop/results.ts';
+import { quickSuggestions, resultOfBatteryProductSearch, SUGGESTION_FIELDS } from './shop/quicksearch.ts';
+import { attachTypeAhead } from './kits/typeahead.ts';
 import { ajaxCall, command } from './frame/servercall.ts';
 import { afterproductspecificationsViewCount, battery_view_details, displaySegement, RenderSegmentList } from './shop/details.ts';
 import { applypinCode, DisplayDealersPincodewise } from './shop/pindealers.ts';
@@ -246,6 +248,31 @@ const pricesReadable = () => {
 const listShopper = () => {
   Object.assign(ShopState, { CustomerId: 'ZC000009', MarketPlaceURL: 'https://h/ZoltaCare/', NoBatteryImgPath: 'https://h/ZoltaCare/assets/ProductImages/NoBattery.jpg' });
   sessionStorage.setItem('pincode', '560001');
+};
+
+// The quick list prices from ActualMRP and writes the price with group commas.
+const quickAnswer = () => ({
+  response_code: '0',
+  gpdata4: json(json({ ...searchResult(), ProductInfoObject: searchResult().ProductInfoObject.map((p) => ({ ...p, ActualMRP: p.MRP })) })),
+});
+const quickListKept = () => {
+  if (cardCount() > 0) expect(cardCount()).toBe(ShopState.batterySearchList?.length);
+  for (const p of document.querySelectorAll('#HPContent .product-price strong')) expect(p.textContent).toMatch(/^(?:₹\d{1,3}(?:,\d{3})*\.00|N\/A)$/);
+};
+// The shop's search field, its type-ahead asking at once.
+const typeAhead = async () => {
+  setHtml($('#HPContent'), html`<input type="text" id="mblSerachfor" aria-label="Search for...">`);
+  const input = $('#mblSerachfor') as HTMLInputElement;
+  attachTypeAhead(input, { source: quickSuggestions, delay: 0, minLength: 2, limit: 10, order: 'asc' });
+  input.value = 'zolta';
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  await settle();
+};
+const suggestionsShown = () => {
+  // At most ten entries, each a text with no markup of its own.
+  const options = [...document.querySelectorAll('#HPContent [role="option"]')];
+  expect(options.length).toBeLessThanOrEqual(10);
+  for (const o of options) expect(o.querySelectorAll('*').length).toBe(1);
 };
 
 const registerAnswer = (r: Random) => ({
@@ -601,6 +628,22 @@ const ANSWER_HANDLERS: AnswerCase[] = [
       expect(cardCount()).toBe(3);
       pricesReadable();
     },
+  },
+  {
+    name: 'quick-search list',
+    command: 'Cust_BatteryCategory',
+    good: quickAnswer,
+    setUp: listShopper,
+    send: () => ajaxCall(command('Cust_BatteryCategory', [['commandType', 'LoadProductDetailsOnSearchBar']]), {}, 'post', 'resultOfBatteryProductSearch'),
+    handler: resultOfBatteryProductSearch,
+    check: quickListKept,
+  },
+  {
+    name: 'quick-search suggestions',
+    command: 'Cust_DynamicLookupCallForLookup',
+    good: () => ({ response_code: '0', gpdata4: json([{ [SUGGESTION_FIELDS.text]: 'Zolta Crown', [SUGGESTION_FIELDS.value]: 'Zolta Crown|BatteryBrand' }]) }),
+    send: typeAhead,
+    check: suggestionsShown,
   },
   {
     name: 'notify-me',

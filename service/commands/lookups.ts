@@ -2,6 +2,7 @@
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyRecord, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { powerList } from './homepower.ts';
+import { QuickSearchData } from './quicksearch.ts';
 
 /**
  * The fallback list of a drop-down, asked by the list's id when its lookup
@@ -23,6 +24,7 @@ function FillVARating({ query, body, db }: CommandContext): Envelope {
 // Each list answers only under its own query key, spelled in the app's letter case.
 const dynamicLookups: ReadonlyArray<readonly [key: string, name: string, answer: (ctx: CommandContext) => Envelope]> = [
   ['function', 'FillVARating', FillVARating],
+  ['Function', 'QuickSearchData', QuickSearchData],
 ];
 
 function Cust_DynamicLookupCallForLookup(ctx: CommandContext): Envelope {

@@ -18,8 +18,9 @@ export interface ProductInfo {
   TotalWarranty: number;
   ProductDescription: string;
   ProductDetailDescription: string;
-  MRP: number;
-  ActualMRP: number;
+  /** Null for a product announced without a price. */
+  MRP: number | null;
+  ActualMRP: number | null;
   HSNNo: number;
   REFCapacity: string;
   BatteryVoltage: string;
@@ -44,7 +45,8 @@ export const PRODUCT_COLUMNS = `p.ProductCode, p.Segment, p.BatteryBrand, p.Batt
   p.BatteryLayout, p.NominalfilledWeight`;
 
 export interface ProductRow extends Omit<ProductInfo, 'TotalBestSellers' | 'MRP' | 'ActualMRP'> {
-  BasePaise: number;
+  /** Null only for an announced product, which the quick search alone finds. */
+  BasePaise: number | null;
 }
 
 /** Whether `code` is a product of the catalogue. */
@@ -104,7 +106,7 @@ export function searchResult(db: DB, rows: readonly ProductRow[], pin: string): 
   for (const row of rows) {
     const { BasePaise, ...fields } = row;
     const stocked = dealers.get(row.ProductCode) ?? [];
-    const price = BasePaise / 100;
+    const price = BasePaise === null ? null : BasePaise / 100;
     result.ProductInfoObject.push({ ...fields, TotalBestSellers: stocked.length, MRP: price, ActualMRP: price });
     if (stocked.length > 0) result.DealerInfoOnProductSearch[row.ProductCode] = stocked;
     result.ProductSpecificationOnProductSearch[row.ProductCode] = specificationRows(row);

@@ -1,5 +1,5 @@
 // The shop's catalogue commands (Cust_BatteryCategory): the category list,
-// the search by vehicle, the dealers of a product at a pincode and the
+// the search by vehicle, the home-power and quick searches, the dealers of a product at a pincode and the
 // vehicles or home-power kinds a product suits.
 import type { DB } from '../db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
@@ -10,6 +10,7 @@ import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import { isListedMake, isListedModel, isListedVehicle } from './vehiclelookups.ts';
 import { knownProduct, PRODUCT_COLUMNS, searchPayload, searchResult, type ProductRow } from './products.ts';
 import { sizeHomePower } from './homepower.ts';
+import { LoadProductDetailsOnSearchBar } from './quicksearch.ts';
 
 const VEHICLE_SEGMENTS = new Set(VEHICLE_CATALOGUES.map(([segment]) => segment));
 const SIX_DIGITS = /^\d{6}$/;
@@ -150,6 +151,7 @@ const shopCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelop
   LoadPinDealers,
   LoadSegment,
   LoadBatteryInverterList,
+  LoadProductDetailsOnSearchBar,
 };
 
 function Cust_BatteryCategory(ctx: CommandContext): Envelope {

@@ -627,6 +627,65 @@ function workedExampleProducts(start: number): SeedProduct[] {
   }));
 }
 
+// ---- lines the quick search lists ----
+// A car line made in twelve sizes, so a line's list pages on a phone. No
+// vehicle search finds it: no vehicle takes its size group.
+export const RANGE_GROUP = 'RANGE';
+export const RANGE_LINE = 'Zolta Crown';
+
+function rangeProducts(start: number): SeedProduct[] {
+  const l = line(RANGE_LINE, 'CRN', 60, 0.7, PIC.carGold, 'Premium battery made in every common size, for cars, vans and light trucks.');
+  const sizes = [32, 35, 40, 45, 55, 60, 65, 75, 80, 88, 100, 120];
+  return sizes.map((ah, i) => {
+    const type = `CRN${ah}`;
+    const { dimension, weight } = vehicleDimension(CAR, ah);
+    return {
+      ProductCode: `ZC-${type}`,
+      Segment: CAR,
+      FitGroup: RANGE_GROUP,
+      Position: start + i,
+      BatteryBrand: l.brand,
+      BatteryType: type,
+      ParallelConnection: 0,
+      imageurl: l.image,
+      TotalWarranty: l.warranty,
+      ProductDescription: describe(l, `${ah}Ah.`),
+      ProductDetailDescription: detail(l, type, [`Capacity: ${ah}Ah at the 20-hour rate`, 'Voltage: 12V']),
+      BasePaise: basePaise([4000, 10100], spread(sizes, ah, l.grade)),
+      HSNNo: HSN_STARTER,
+      REFCapacity: `${ah}Ah`,
+      BatteryVoltage: '12V',
+      Dimension: dimension,
+      BatteryLayout: 'Layout_R',
+      NominalfilledWeight: weight,
+    };
+  });
+}
+
+/**
+ * Announced but not yet priced: the quick search finds it and shows "N/A";
+ * it is kept out of the products table, so no search by category, dealer or
+ * cart can offer it at a price.
+ */
+export const ANNOUNCED_PRODUCT: Omit<SeedProduct, 'FitGroup' | 'BasePaise'> = {
+  ProductCode: 'ZI-LXP200',
+  Segment: INVERTER,
+  Position: 100000,
+  BatteryBrand: 'Zolta Lithium Xtra',
+  BatteryType: 'LXP200',
+  ParallelConnection: 0,
+  imageurl: PIC.lithium,
+  TotalWarranty: 96,
+  ProductDescription: 'Coming soon: a 200Ah lithium inverter battery. Price to be announced.',
+  ProductDetailDescription: '<p><strong>Zolta Lithium Xtra (LXP200)</strong>: coming soon. Price to be announced.</p>',
+  HSNNo: HSN_LITHIUM,
+  REFCapacity: '200Ah',
+  BatteryVoltage: '12V',
+  Dimension: '420 x 175 x 235 mm',
+  BatteryLayout: 'Layout_T',
+  NominalfilledWeight: '22.0 kg',
+};
+
 /** The whole seed: every battery in listing order, and the size each listed vehicle takes. */
 export function seedCatalogue(): { products: SeedProduct[]; fits: SeedFit[] } {
   const fits = vehicleFits();
@@ -642,6 +701,7 @@ export function seedCatalogue(): { products: SeedProduct[]; fits: SeedFit[] } {
   }
   for (const [segment, prefix, lines] of HOME_PLANS) products.push(...homeProducts(segment, prefix, lines, [9000, 17500], products.length));
   products.push(...workedExampleProducts(products.length));
+  products.push(...rangeProducts(products.length));
   return { products, fits };
 }
 
@@ -663,6 +723,14 @@ function seed(db: DB): void {
   for (const p of products) product.run(p);
   const fit = db.prepare('INSERT OR IGNORE INTO vehicle_fits (Segment, Make, Model, Fuel, FitGroup) VALUES (@Segment, @Make, @Model, @Fuel, @FitGroup)');
   for (const f of fits) fit.run(f);
+  db.prepare(
+    `INSERT OR IGNORE INTO announced_products
+       (ProductCode, Segment, Position, BatteryBrand, BatteryType, ParallelConnection, imageurl, TotalWarranty, ProductDescription,
+        ProductDetailDescription, HSNNo, REFCapacity, BatteryVoltage, Dimension, BatteryLayout, NominalfilledWeight)
+     VALUES (@ProductCode, @Segment, @Position, @BatteryBrand, @BatteryType, @ParallelConnection, @imageurl, @TotalWarranty,
+        @ProductDescription, @ProductDetailDescription, @HSNNo, @REFCapacity, @BatteryVoltage, @Dimension, @BatteryLayout,
+        @NominalfilledWeight)`,
+  ).run(ANNOUNCED_PRODUCT);
 }
 
 export const catalogue: SchemaModule = {
@@ -708,6 +776,40 @@ export const catalogue: SchemaModule = {
           FitGroup TEXT NOT NULL,
           PRIMARY KEY (Segment, Make, Model, Fuel)
         );
+      `,
+    },
+    {
+      id: 'catalogue-002-announced-products',
+      up: `
+        CREATE TABLE announced_products (
+          ProductCode              TEXT PRIMARY KEY,
+          Segment                  TEXT NOT NULL,
+          Position                 INTEGER NOT NULL,
+          BatteryBrand             TEXT NOT NULL,
+          BatteryType              TEXT NOT NULL,
+          ParallelConnection       INTEGER NOT NULL DEFAULT 0,
+          imageurl                 TEXT NOT NULL,
+          TotalWarranty            INTEGER NOT NULL,
+          ProductDescription       TEXT NOT NULL,
+          ProductDetailDescription TEXT NOT NULL,
+          HSNNo                    INTEGER NOT NULL,
+          REFCapacity              TEXT NOT NULL,
+          BatteryVoltage           TEXT NOT NULL,
+          Dimension                TEXT NOT NULL,
+          BatteryLayout            TEXT NOT NULL,
+          NominalfilledWeight      TEXT NOT NULL
+        );
+        -- what the quick search finds: every product, and the announced ones without a price
+        CREATE VIEW quick_search_products AS
+          SELECT ProductCode, Segment, Position, BatteryBrand, BatteryType, ParallelConnection, imageurl, TotalWarranty,
+                 ProductDescription, ProductDetailDescription, BasePaise, HSNNo, REFCapacity, BatteryVoltage, Dimension,
+                 BatteryLayout, NominalfilledWeight
+            FROM products
+          UNION ALL
+          SELECT ProductCode, Segment, Position, BatteryBrand, BatteryType, ParallelConnection, imageurl, TotalWarranty,
+                 ProductDescription, ProductDetailDescription, NULL, HSNNo, REFCapacity, BatteryVoltage, Dimension,
+                 BatteryLayout, NominalfilledWeight
+            FROM announced_products;
       `,
     },
   ],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../test-fetch.ts';
-import { attachTypeAhead, readSuggestions, type Suggestion } from './typeahead.ts';
+import { attachTypeAhead, isTypeAheadChoice, readSuggestions, type Suggestion } from './typeahead.ts';
 
 function field(): HTMLInputElement {
   const input = document.createElement('input');
@@ -104,6 +104,39 @@ describe('type-ahead kit', () => {
     type(input, 'on');
     await settle();
     expect(ta.list.hidden).toBe(true);
+  });
+
+  it('Escape drops the highlight; Down opens the closed list with nothing highlighted; only a choice is marked as one', async () => {
+    const input = field();
+    const changes: boolean[] = [];
+    input.addEventListener('change', (e) => changes.push(isTypeAheadChoice(e)));
+    const ta = attachTypeAhead(input, { source: async () => list(['one', 'two']), delay: 0 });
+    type(input, 'o');
+    await settle();
+    key(input, 'ArrowDown');
+    key(input, 'Escape');
+    expect([ta.list.hidden, ta.active(), ta.list.querySelector('.active')]).toEqual([true, undefined, null]);
+    key(input, 'ArrowDown');
+    expect([ta.list.hidden, input.getAttribute('aria-expanded'), ta.active()]).toEqual([false, 'true', undefined]);
+    key(input, 'ArrowDown');
+    key(input, 'Enter');
+    input.dispatchEvent(new Event('change', { bubbles: true })); // as the browser sends one when the field is left
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('binding again, or a new field, adds no document or window listener; a field taken away asks nothing', async () => {
+    const onDoc = vi.spyOn(document, 'addEventListener');
+    const onWin = vi.spyOn(window, 'addEventListener');
+    const source = vi.fn(async () => list(['one']));
+    const input = field();
+    attachTypeAhead(input, { source, delay: 0 });
+    attachTypeAhead(input, { source, delay: 0 });
+    attachTypeAhead(field(), { source, delay: 0 });
+    expect([onDoc.mock.calls.length, onWin.mock.calls.length]).toEqual([0, 0]);
+    type(input, 'on');
+    input.remove();
+    await settle();
+    expect(source).not.toHaveBeenCalled();
   });
 
   it('attaching again replaces the earlier list; destroy removes it', () => {

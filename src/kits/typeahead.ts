@@ -1,8 +1,10 @@
 // Type-ahead on a text field, as an ARIA combobox: the field owns a listbox
-// placed right after it; arrows move the highlight (class `active`,
-// `aria-selected`), Enter or a tap chooses, Escape closes. Nothing is
-// highlighted until the user moves to an entry; typing clears the highlight. Only the answer to the
-// latest text is shown, so slow answers never overwrite newer ones.
+// placed right after it; Down opens the list or moves the highlight (class
+// `active`, `aria-selected`), Up moves it back, Enter or a tap chooses,
+// Escape closes and drops the highlight. Nothing is highlighted until the
+// user moves to an entry; typing clears the highlight. Only the answer to the
+// latest text is shown, so slow answers never overwrite newer ones. The kit
+// adds listeners to the field and its list only, never to the document.
 import { html, setHtml } from './html.ts';
 import { fieldList, fieldText, isRecord } from './fields.ts';
 
@@ -61,7 +63,17 @@ export function readSuggestions(raw: unknown, fields: { text: string; value: str
 }
 
 const bound = new WeakMap<HTMLInputElement, TypeAhead>();
+const choiceEvents = new WeakSet<Event>();
 let lists = 0;
+
+/**
+ * True for the change event the kit raises after a choice. The browser's own
+ * change (the field losing focus after typing) is not one, so a handler can
+ * tell a choice from a field that was merely left.
+ */
+export function isTypeAheadChoice(e: Event): boolean {
+  return choiceEvents.has(e);
+}
 
 /** Attaches a type-ahead to the field; attaching again replaces the earlier one. */
 export function attachTypeAhead(input: HTMLInputElement, opts: TypeAheadOptions): TypeAhead {
@@ -137,11 +149,15 @@ export function attachTypeAhead(input: HTMLInputElement, opts: TypeAheadOptions)
     highlight(i);
     input.value = s.text;
     close();
-    input.dispatchEvent(new Event('change', { bubbles: true }));
+    const changed = new Event('change', { bubbles: true });
+    choiceEvents.add(changed);
+    input.dispatchEvent(changed);
     opts.onSelect?.(s);
   }
 
   function ask(query: string): void {
+    // A field taken off the screen while its pause ran asks nothing.
+    if (!input.isConnected) return;
     pending?.abort();
     const ctl = new AbortController();
     pending = ctl;
@@ -168,8 +184,21 @@ export function attachTypeAhead(input: HTMLInputElement, opts: TypeAheadOptions)
     timer = setTimeout(() => ask(query), delay);
   };
 
+  // Opens the entries last shown, nothing highlighted.
+  function open(): void {
+    highlight(-1);
+    list.hidden = false;
+    input.setAttribute('aria-expanded', 'true');
+  }
+
   const onKey = (e: KeyboardEvent): void => {
-    if (list.hidden) return;
+    if (list.hidden) {
+      if (e.key === 'ArrowDown' && shown.length > 0) {
+        e.preventDefault();
+        open();
+      }
+      return;
+    }
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       e.preventDefault();
       const n = shown.length;
@@ -180,6 +209,7 @@ export function attachTypeAhead(input: HTMLInputElement, opts: TypeAheadOptions)
       choose(activeIndex);
     } else if (e.key === 'Escape') {
       e.preventDefault();
+      highlight(-1);
       close();
     }
   };

@@ -18,6 +18,7 @@ import { traySearchHandlers } from './traysearch.ts';
 import { savedSearchHandlers } from './savedsearch.ts';
 import { detailsHandlers } from './details.ts';
 import { pinDealersHandlers } from './pindealers.ts';
+import { quickSearchHandlers } from './quicksearch.ts';
 
 type ListChange = (list: unknown, key: unknown, twoWheeler: unknown) => Promise<void>;
 
@@ -60,4 +61,5 @@ export const shopHandlers = {
   ...savedSearchHandlers,
   ...detailsHandlers,
   ...pinDealersHandlers,
+  ...quickSearchHandlers,
 };
