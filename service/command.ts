@@ -25,7 +25,14 @@ export interface CommandContext {
   client: ClientStanding;
 }
 
-export type CommandHandler = (ctx: CommandContext) => Envelope | Promise<Envelope>;
+export type CommandHandler = ((ctx: CommandContext) => Envelope | Promise<Envelope>) & {
+  /**
+   * The command's own answer to a request it cannot read (a body that is not
+   * JSON, too large or of a wrong shape), for apps that read the usual
+   * failure code "1" as something else; the failure envelope when absent.
+   */
+  refusal?: (message: string) => Envelope;
+};
 export type CommandTable = Readonly<Record<string, CommandHandler>>;
 
 /** A request the handler cannot serve as sent; its message goes to the app. */

@@ -14,6 +14,7 @@ import { homePower } from './schema/homepower.ts';
 import { cart } from './schema/cart.ts';
 import { dealers } from './schema/dealers.ts';
 import { shopActivity } from './schema/shopactivity.ts';
+import { addresses } from './schema/addresses.ts';
 
 export type DB = Database.Database;
 
@@ -31,7 +32,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, addresses];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -17,11 +17,12 @@ import { contentCommands } from './commands/content.ts';
 import { shopCommands } from './commands/shop.ts';
 import { cartCommands } from './commands/cart.ts';
 import { shopActivityCommands } from './commands/shopactivity.ts';
+import { addressCommands } from './commands/addresses.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, addressCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 
@@ -136,11 +137,12 @@ async function run(request: ServiceRequest, options: DispatchOptions): Promise<E
   const table = options.commands ?? commands;
   const handler = Object.hasOwn(table, name) ? table[name] : undefined;
   if (handler === undefined) return failure(`Unknown command "${escapeHtml(name.slice(0, 80))}".`);
+  const refuse = (message: string) => (handler.refusal ?? failure)(message);
   if (request.bodyTooLarge) {
-    return failure(`The request body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB.`);
+    return refuse(`The request body is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB.`);
   }
   const body = parseBody(request.body);
-  if (!body.ok) return failure('The request body is not valid JSON.');
+  if (!body.ok) return refuse('The request body is not valid JSON.');
   const limits = options.limits ?? DEFAULT_LIMITS;
   try {
     return await handler({
@@ -153,10 +155,10 @@ async function run(request: ServiceRequest, options: DispatchOptions): Promise<E
       client: standingOf(request.client ?? 'unknown', limits, options.misses ?? trackerOf(options.db)),
     });
   } catch (error) {
-    if (error instanceof BadRequest) return failure(error.message);
+    if (error instanceof BadRequest) return refuse(error.message);
     if (error instanceof TooManyRequests) throw error;
     console.error(`Command ${name} failed:`, error);
-    return failure('The service could not carry out this request. Please try again later.');
+    return refuse('The service could not carry out this request. Please try again later.');
   }
 }
 

@@ -63,6 +63,9 @@ import { shopHandlers } from './shop/handlers.ts';
 import { ShopState } from './shop/state.ts';
 import { afternotifyissave, resultOfBatterySearch, saveNotifyData } from './shop/results.ts';
 import { ajaxCall, command } from './frame/servercall.ts';
+import { successCheckOut } from './orders/checkout.ts';
+import { CheckProdAvailableAtPincode, FetchCityStateFromPinCode_New, FetchCustomerAddresses } from './orders/addresses.ts';
+import { UseNewAddr } from './orders/addresssave.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
@@ -98,6 +101,10 @@ const SANE: Record<string, Route> = {
   Cust_BatteryCategory: () => searchAnswer(),
   Cust_savenotify: () => ({ response_type: 0, response_code: 'gp3028' }),
   Cust_CartFunction: () => ({ response_code: '0', gpdata1: '1', gpdata2: JSON.stringify(cartLines()), gpdata3: '', gpdata6: JSON.stringify(cartTaxes()) }),
+  Cust_FetchCustAddresses: () => ({ response_code: '0', gpdata1: JSON.stringify([savedAddress]) }),
+  Cust_FetchCityStateFromPinCodeNew: () => ({ response_code: '0', gpdata1: JSON.stringify([{ City: 'Bengaluru', State: 'Karnataka', CityId: '572', StateID: '29' }]) }),
+  Cust_CheckProdAvailForPincode: () => ({ response_code: 1 }),
+  Cust_AddMyAddress: () => ({ response_code: 'gp2059', gpdata1: JSON.stringify([savedAddress]), gpdata2: '5', gpdata3: 'shipping' }),
 };
 
 function cartLines() {
@@ -117,6 +124,23 @@ function service(extra: Record<string, Route> = {}) {
 }
 
 // ---- set-ups the rows share ----
+
+const savedAddress = {
+  id: '5', type: 'shipping', firstname: 'Asha', lastname: 'Rao', mobileno: '9876543210', address: '12 MG Road',
+  City: 'Bengaluru', cityid: '572', State: 'Karnataka', stateid: '29', pincode: '560001', emailid: 'asha@example.com',
+};
+
+/** The checkout's DELIVERY step, its form filled in and its place looked up. */
+async function checkout(): Promise<void> {
+  ShopState.CustomerId = 'ZC42';
+  ShopState.loginData = { loginInfo: { EmailID: 'asha@example.com' }, CustAddresses: [savedAddress] };
+  ShopState.cartItems = [{ ID: '1', ProductID: 'ZC-HWY35L', QtySelected: 1 }];
+  await successCheckOut();
+  const values: Record<string, string> = { txtFirstName1: 'Asha', txtLastName1: 'Rao', txtAddress1: '12 MG Road', txtPinCode1: '560001', txtMobileNo1: '9876543210', txtemailid1: 'asha@example.com' };
+  for (const [id, value] of Object.entries(values)) input(id).value = value;
+  armed = undefined;
+  await FetchCityStateFromPinCode_New('txtPinCode1', 'drpState1', 'drpCity1');
+}
 
 async function createForm(): Promise<void> {
   await DisplayRegisterPage('Add');
@@ -301,6 +325,41 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     send: applyReferCode,
     handler: OnSuccessApplyReferCode,
     check: cartKept,
+  },
+  {
+    name: 'saved delivery addresses',
+    command: 'Cust_FetchCustAddresses',
+    good: () => ({ response_code: '0', gpdata1: json([savedAddress]) }),
+    setUp: checkout,
+    send: () => FetchCustomerAddresses('step1'),
+    check: () => expect(Array.isArray(ShopState.loginData.CustAddresses)).toBe(true),
+  },
+  {
+    name: 'state and city of the delivery pincode',
+    command: 'Cust_FetchCityStateFromPinCodeNew',
+    good: () => ({ response_code: '0', gpdata1: json([{ City: 'Bengaluru', State: 'Karnataka', CityId: '572', StateID: '29' }]) }),
+    setUp: checkout,
+    send: () => FetchCityStateFromPinCode_New('txtPinCode1', 'drpState1', 'drpCity1'),
+    // A place that was kept is whole: both ids or neither.
+    check: () => expect(input('drpState1').hasAttribute('data-set')).toBe(input('drpCity1').hasAttribute('data-set')),
+  },
+  {
+    name: 'delivery check at a pincode',
+    command: 'Cust_CheckProdAvailForPincode',
+    good: (r) => ({ response_code: pick(r, [1, '1', '0', 'gp3040']), gpdata1: pick(r, ['', 'Zolta Highway']) }),
+    setUp: checkout,
+    send: () => CheckProdAvailableAtPincode('560001'),
+  },
+  {
+    name: 'a new delivery address',
+    command: 'Cust_AddMyAddress',
+    good: () => ({ response_code: 'gp2059', gpdata1: json([savedAddress]), gpdata2: '5', gpdata3: 'shipping' }),
+    setUp: checkout,
+    send: () => UseNewAddr(''),
+    check: () => {
+      expect(Array.isArray(ShopState.loginData.CustAddresses)).toBe(true);
+      expect(document.querySelectorAll('[data-on-click="UseNewAddr"]')).toHaveLength(1);
+    },
   },
   {
     name: 'session check',

@@ -27,6 +27,7 @@ import { setHeaderControls } from '../frame/header.ts';
 import { run_resize } from '../frame/layout.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { callAndFillLookupData } from '../frame/lookups.ts';
+import { firstPlaceOf } from '../frame/place.ts';
 import { closeHamburgermenu } from '../frame/sidemenu.ts';
 
 export const CAR = 'CAR/SUV/MUV';
@@ -318,10 +319,9 @@ export function aftergetStateandcity(resp: ServiceResponse, forPin: string = fie
     DisplayMessage(catalogueText(resp.response_code) ?? '');
     return;
   }
-  const list = parseJSON(resp.gpdata1);
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (!isRecord(first)) return;
-  setPlace(fieldText(first.State), fieldText(first.StateID), fieldText(first.City), fieldText(first.CityID), forPin);
+  const place = firstPlaceOf(resp.gpdata1, { state: 'State', stateId: 'StateID', city: 'City', cityId: 'CityID' });
+  if (!place) return;
+  setPlace(place.state, place.stateId, place.city, place.cityId, forPin);
 }
 
 // ---- the two forms ----

@@ -5,6 +5,8 @@
 export interface DialogOptions {
   /** Neither a tap beside the dialog nor the Escape key closes it. */
   static?: boolean;
+  /** With `static`: Escape still closes it, as its close mark does; taps beside still do not. */
+  escapeCloses?: boolean;
   /** Runs once, when this showing closes; then dropped. */
   onClose?: () => void;
   /** Runs once the dialog is shown. */
@@ -13,6 +15,7 @@ export interface DialogOptions {
 
 interface State {
   static: boolean;
+  escapeCloses: boolean;
   onClose?: () => void;
   /** close events caused by re-raising, not by the user */
   ignoreCloses: number;
@@ -25,15 +28,19 @@ let onTop: HTMLDialogElement | null = null;
 function wire(dlg: HTMLDialogElement): void {
   if (wired.has(dlg)) return;
   wired.add(dlg);
+  const keepsOpen = () => {
+    const st = states.get(dlg);
+    return st !== undefined && st.static && !st.escapeCloses;
+  };
   dlg.addEventListener('cancel', (e) => {
-    if (states.get(dlg)?.static) e.preventDefault();
+    if (keepsOpen()) e.preventDefault();
   });
   // Escape reaches the top dialog wherever the focus is, the page body too, and
   // the browser lets a page refuse only one cancel in a row: stop the key itself.
   dlg.ownerDocument.addEventListener(
     'keydown',
     (e) => {
-      if (e.key === 'Escape' && dlg.open && states.get(dlg)?.static && !(onTop?.open && onTop !== dlg)) e.preventDefault();
+      if (e.key === 'Escape' && dlg.open && keepsOpen() && !(onTop?.open && onTop !== dlg)) e.preventDefault();
     },
     true,
   );
@@ -68,7 +75,7 @@ export function showDialog(el: Element | null, opts: DialogOptions = {}): void {
   if (!dlg) return;
   wire(dlg);
   const prev = states.get(dlg);
-  const st: State = { static: opts.static ?? false, onClose: opts.onClose, ignoreCloses: prev?.ignoreCloses ?? 0 };
+  const st: State = { static: opts.static ?? false, escapeCloses: opts.escapeCloses ?? false, onClose: opts.onClose, ignoreCloses: prev?.ignoreCloses ?? 0 };
   states.set(dlg, st);
   if (!dlg.open) dlg.showModal();
   if (onTop && onTop !== dlg && onTop.open) raise(onTop);

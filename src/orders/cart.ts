@@ -92,7 +92,8 @@ export function codeEntry(kind: CodeKind): SafeHtml {
   return html`<input type="text" id="${kind}_code" class="form-control" placeholder="Enter Code Here" aria-labelledby="${kind}_code_text"><button type="button" id="${kind}_code_apply" class="btn btn-primary" ${on('click', handler)}>APPLY</button>`;
 }
 
-function codeBox(kind: CodeKind, caption: string): SafeHtml {
+/** A code box; the checkout's order summary holds the same two. */
+export function codeBox(kind: CodeKind, caption: string): SafeHtml {
   const icon = `${ShopState.MarketPlaceURL ?? ''}assets/images/icn_cpn.png`;
   const description = kind === 'coupon' ? 'coupondescription' : 'referdescription';
   return html`<div class="code-box">

@@ -21,6 +21,18 @@ import {
   settingUpReferValues,
 } from './codes.ts';
 import { calculateGrandTotal, calculateorderGrandTotal } from './money.ts';
+import { closeTermNCondition, EnableDisableProceedButton, FetchDeliveryDayMessageTime, showCheckOutPage, successCheckOut } from './checkout.ts';
+import {
+  CheckProdAvailableAtPincode,
+  ClearStep2AddressFields,
+  FetchCityStateFromPinCode_New,
+  FetchCustomerAddresses,
+  LoadExistingAddressesStep2,
+  returnCustomerAddress,
+  settingUpSecondStep,
+  UsethisAddrAndDisplay,
+} from './addresses.ts';
+import { EditStep2Addr, isValidEmailAddress, UseNewAddr } from './addresssave.ts';
 
 // From markup a handler without arguments gets the element and the event: these take none.
 const noArgs =
@@ -28,7 +40,7 @@ const noArgs =
   (): unknown =>
     fn();
 
-// The cart's, the codes' and the money rules' handlers that markup and other modules call by name.
+// The cart's, the codes', the money rules' and the checkout's handlers that markup and other modules call by name.
 export const ordersHandlers = {
   calculateSubTotal,
   makeShoppingCartHTML,
@@ -53,4 +65,20 @@ export const ordersHandlers = {
   OnSuccessApplyReferCode,
   settingUpReferValues: noArgs(settingUpReferValues),
   removeReferCode: noArgs(removeReferCode),
+  showCheckOutPage,
+  closeTermNCondition,
+  EnableDisableProceedButton,
+  FetchDeliveryDayMessageTime,
+  successCheckOut,
+  FetchCustomerAddresses,
+  settingUpSecondStep,
+  FetchCityStateFromPinCode_New,
+  UsethisAddrAndDisplay,
+  returnCustomerAddress,
+  LoadExistingAddressesStep2,
+  ClearStep2AddressFields,
+  CheckProdAvailableAtPincode,
+  isValidEmailAddress,
+  UseNewAddr,
+  EditStep2Addr,
 };
