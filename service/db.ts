@@ -15,6 +15,7 @@ import { cart } from './schema/cart.ts';
 import { dealers } from './schema/dealers.ts';
 import { shopActivity } from './schema/shopactivity.ts';
 import { addresses } from './schema/addresses.ts';
+import { orders } from './schema/orders.ts';
 
 export type DB = Database.Database;
 
@@ -32,7 +33,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, addresses];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, addresses, orders];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);
