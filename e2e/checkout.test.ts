@@ -92,6 +92,15 @@ describe('checkout in Chromium', () => {
     expect(await page.locator('#proceedBTN').isDisabled()).toBe(true);
     await noSeriousViolations(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/terms.png` });
+    // A tap beside leaves it open; Escape closes it as its close mark does, and the next opening starts unticked.
+    await page.getByLabel('I Accept').check();
+    await page.mouse.click(4, 776);
+    expect(await page.locator('#TermNCondition').getAttribute('open')).not.toBeNull();
+    await page.keyboard.press('Escape');
+    await poll(() => page.locator('#TermNCondition').getAttribute('open')).toBeNull();
+    await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+    await page.locator('#TermNCondition[open]').waitFor();
+    expect(await page.getByLabel('I Accept').isChecked()).toBe(false);
 
     await page.getByLabel('I Accept').check();
     await page.locator('#proceedBTN').click();

@@ -28,6 +28,18 @@ describe('dialog kit', () => {
     expect($('dialog-login').open).toBe(false);
   });
 
+  it('a static dialog that Escape may close still ignores taps beside it', async () => {
+    showDialog($('TermNCondition'), { static: true, escapeCloses: true });
+    const cancel = new Event('cancel', { cancelable: true });
+    $('TermNCondition').dispatchEvent(cancel);
+    const key = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
+    document.body.dispatchEvent(key);
+    $('TermNCondition').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await settle();
+    expect([cancel.defaultPrevented, key.defaultPrevented, $('TermNCondition').open]).toEqual([false, false, true]);
+    closeDialog($('TermNCondition'));
+  });
+
   it('re-raises the on-top dialog when another opens after it, without running its close action', async () => {
     const action = vi.fn();
     keepOnTop($('dialog-message1'));

@@ -40,7 +40,7 @@ function wire(dlg: HTMLDialogElement): void {
   dlg.ownerDocument.addEventListener(
     'keydown',
     (e) => {
-      if (e.key === 'Escape' && dlg.open && keepsOpen() && !(onTop?.open && onTop !== dlg)) e.preventDefault();
+      if (e.key === 'Escape' && dlg.isConnected && dlg.open && keepsOpen() && !(onTop?.open && onTop !== dlg)) e.preventDefault();
     },
     true,
   );

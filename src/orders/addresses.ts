@@ -39,7 +39,7 @@ const errorLine = (id: string) => html`<span class="errormsg" id="err_${id}" ari
 
 function textField(label: string, id: string, prompt: string, extra: SafeHtml): SafeHtml {
   return html`<div class="form-group"><label for="${id}">${label}</label>
-    <input type="text" id="${id}" class="form-control" placeholder="${prompt}" ${extra}>${errorLine(id)}</div>`;
+    <input type="text" id="${id}" class="form-control" placeholder="${prompt}" aria-describedby="err_${id}" ${extra}>${errorLine(id)}</div>`;
 }
 
 function addressForm(): SafeHtml {
@@ -49,14 +49,14 @@ function addressForm(): SafeHtml {
   ${textField('FIRST NAME:', 'txtFirstName1', 'FIRST NAME', html`autocomplete="given-name"`)}
   ${textField('LAST NAME:', 'txtLastName1', 'LAST NAME', html`autocomplete="family-name"`)}
   <div class="form-group"><label for="txtAddress1">ADDRESS:</label>
-    <textarea id="txtAddress1" class="form-control" rows="3" autocomplete="street-address"></textarea>${errorLine('txtAddress1')}</div>
+    <textarea id="txtAddress1" class="form-control" rows="3" autocomplete="street-address" aria-describedby="err_txtAddress1"></textarea>${errorLine('txtAddress1')}</div>
   ${textField('PINCODE:', 'txtPinCode1', 'PINCODE', html`maxlength="6" inputmode="numeric" autocomplete="postal-code" ${digitsOnly} ${on('change', 'FetchCityStateFromPinCode_New', ['txtPinCode1', 'drpState1', 'drpCity1'])}`)}
   <div class="form-group"><label for="drpState1">STATE:</label>
     <input type="text" id="drpState1" class="form-control" disabled></div>
   <div class="form-group"><label for="drpCity1">CITY:</label>
     <input type="text" id="drpCity1" class="form-control" disabled></div>
   <div class="form-group"><label for="txtMobileNo1">MOBILE NO:</label>
-    <div class="input-prefix"><span class="prefix" aria-hidden="true">+91</span><input type="text" id="txtMobileNo1" class="form-control" placeholder="MOBILENO" maxlength="10" inputmode="numeric" autocomplete="tel-national" ${digitsOnly}></div>${errorLine('txtMobileNo1')}</div>
+    <div class="input-prefix"><span class="prefix" aria-hidden="true">+91</span><input type="text" id="txtMobileNo1" class="form-control" placeholder="MOBILENO" maxlength="10" inputmode="numeric" autocomplete="tel-national" aria-describedby="err_txtMobileNo1" ${digitsOnly}></div>${errorLine('txtMobileNo1')}</div>
   ${textField('EMAIL ID:', 'txtemailid1', 'EMAIL ID', html`inputmode="email" autocomplete="email"`)}
   <div class="address-actions">
     <button type="button" id="btnUseNewAddr" class="btn btn-warning" ${on('click', 'UseNewAddr', [''])}>USE THIS ADDRESS</button>
