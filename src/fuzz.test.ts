@@ -71,6 +71,8 @@ import { dealerRow, PRODUCT, RATES as DETAIL_RATES, seedSearch } from './shop/te
 import { successCheckOut } from './orders/checkout.ts';
 import { CheckProdAvailableAtPincode, FetchCityStateFromPinCode_New, FetchCustomerAddresses } from './orders/addresses.ts';
 import { UseNewAddr } from './orders/addresssave.ts';
+import { ConfirmOrder, OnSuccessOrderConfirm } from './orders/placeorder.ts';
+import { createdOrder, workedExampleOrder } from './orders/orderfixtures.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
@@ -402,6 +404,23 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     check: () => {
       expect(Array.isArray(ShopState.loginData.CustAddresses)).toBe(true);
       expect(document.querySelectorAll('[data-on-click="UseNewAddr"]')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'placing the order',
+    command: 'Cust_OrderFunction',
+    good: (r) => ({ response_code: pick(r, ['0', '0', 0, '1', 'gp3033']), gpdata4: json([workedExampleOrder(901), createdOrder({ id: 902 })]), message: 'The order does not match your cart.' }),
+    setUp: async () => {
+      await checkout();
+      ShopState.addressInfo = { id: '5', type: 'shipping', addText: '12 MG Road,  Bengaluru, Karnataka-560001' };
+    },
+    send: () => ConfirmOrder('COD'),
+    handler: OnSuccessOrderConfirm,
+    check: (env) => {
+      // Whatever came back, "USE THIS ADDRESS" can be pressed again; only a placed order empties the cart.
+      expect((document.getElementById('btnUseNewAddr') as HTMLButtonElement | null)?.disabled ?? false).toBe(false);
+      if (!codeIs(env?.response_code, '0')) expect(ShopState.cartItems).toHaveLength(1);
+      expect($('#HPContent')!.textContent).not.toContain('NaN');
     },
   },
   {
