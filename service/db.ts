@@ -16,6 +16,7 @@ import { dealers } from './schema/dealers.ts';
 import { shopActivity } from './schema/shopactivity.ts';
 import { batteries } from './schema/batteries.ts';
 import { addresses } from './schema/addresses.ts';
+import { orders } from './schema/orders.ts';
 
 export type DB = Database.Database;
 
@@ -33,7 +34,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, batteries, addresses];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, batteries, addresses, orders];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -19,11 +19,12 @@ import { cartCommands } from './commands/cart.ts';
 import { shopActivityCommands } from './commands/shopactivity.ts';
 import { batteryCommands } from './commands/batteries.ts';
 import { addressCommands } from './commands/addresses.ts';
+import { orderCommands } from './commands/orders.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, batteryCommands, addressCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, batteryCommands, addressCommands, orderCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

@@ -66,10 +66,6 @@ import { ajaxCall, command } from './frame/servercall.ts';
 import { afterproductspecificationsViewCount, battery_view_details, displaySegement, RenderSegmentList } from './shop/details.ts';
 import { applypinCode, DisplayDealersPincodewise } from './shop/pindealers.ts';
 import { dealerRow, PRODUCT, RATES as DETAIL_RATES, seedSearch } from './shop/test-details.ts';
-
-import { shopHandlers } from './shop/handlers.ts';
-import { ShopState } from './shop/state.ts';
-import { ordersHandlers } from './orders/handlers.ts';
 import { successCheckOut } from './orders/checkout.ts';
 import { CheckProdAvailableAtPincode, FetchCityStateFromPinCode_New, FetchCustomerAddresses } from './orders/addresses.ts';
 import { UseNewAddr } from './orders/addresssave.ts';

@@ -26,7 +26,7 @@ export interface CartItem {
 /** One line's tax data: the unit price taxes are worked on and the rates as text. */
 export type LineTaxRecord = { Price: number; ProductID: string } & Record<string, string | number>;
 
-interface LineRow {
+export interface LineRow {
   ID: number | string;
   ProductID: string;
   DealerCode: string | null;
@@ -65,7 +65,7 @@ export function quantityOf(value: unknown): number | undefined {
 }
 
 /** The old-battery choice: "false" in any case is no, "true" in any case yes, anything else unreadable. */
-function buyBackOf(value: unknown): 0 | 1 | undefined {
+export function buyBackOf(value: unknown): 0 | 1 | undefined {
   const text = typeof value === 'string' ? value.trim().toLowerCase() : typeof value === 'boolean' ? String(value) : '';
   if (text === 'false') return 0;
   if (text === 'true') return 1;
@@ -73,7 +73,7 @@ function buyBackOf(value: unknown): 0 | 1 | undefined {
 }
 
 /** A line id as posted: a whole number or its text. */
-function lineIdOf(value: unknown): number | undefined {
+export function lineIdOf(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
@@ -101,7 +101,7 @@ const LINE_COLUMNS = `p.imageurl, p.BatteryBrand, p.BatteryType, p.HSNNo, p.Base
   COALESCE(s.RebatePaise, r.RebatePaise, 0) AS RebatePaise,
   COALESCE(s.Units, (SELECT SUM(Units) FROM dealer_stock x WHERE x.ProductCode = p.ProductCode), 0) AS Units`;
 
-function storedLines(db: DB, customerId: string): LineRow[] {
+export function storedLines(db: DB, customerId: string): LineRow[] {
   return db
     .prepare(
       `SELECT c.ID, c.ProductID, c.DealerCode, c.PinCode, c.QtySelected, c.IsBuyBack, ${LINE_COLUMNS}
@@ -173,7 +173,7 @@ interface OldRegimeRow {
 }
 
 /** Tax data of one line: GST by the kind of supply, or the older regime for old stock. */
-function taxRecord(db: DB, row: LineRow, fallbackPin: string | undefined): LineTaxRecord {
+export function taxRecord(db: DB, row: LineRow, fallbackPin: string | undefined): LineTaxRecord {
   const old = db
     .prepare('SELECT ZWST, ZOCM, JIVP, YETO, YENM, ZATG, ZASV FROM old_regime_products WHERE ProductCode = ?')
     .get(row.ProductID) as OldRegimeRow | undefined;
@@ -413,7 +413,7 @@ export function rupeeText(paise: number): string {
   return `₹${whole}.${String(paise % 100).padStart(2, '0')}`;
 }
 
-interface CouponRow {
+export interface CouponRow {
   Code: string;
   PromotionType: string;
   ValuePaise: number | null;
@@ -433,7 +433,7 @@ export function discountPaise(coupon: Pick<CouponRow, 'ValuePaise' | 'PercentCen
 }
 
 /** Today in India (UTC+05:30), the day a coupon's last day is counted in. */
-function today(): string {
+export function today(): string {
   return new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
 }
 

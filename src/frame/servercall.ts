@@ -112,17 +112,20 @@ function warnIfOutdated(resp: ServiceResponse): void {
 
 export type AnswerHandler = ((resp: ServiceResponse) => unknown) | string | null | undefined;
 
-/** Asynchronous request: the envelope goes to the success handler. */
+/**
+ * Asynchronous request: the envelope goes to the success handler. False when
+ * it was not sent (a browser offline), which calls neither handler.
+ */
 export function ajaxCall(
   URL: CommandPart,
   data: unknown,
   Type: string,
   successCaller?: AnswerHandler,
   failureCaller?: AnswerHandler,
-): void {
+): boolean {
   if (!isPhoneShell() && navigator.onLine === false) {
     DisplayMessage(error_response_type.gp2039);
-    return;
+    return false;
   }
   loader(true);
   const body = data === undefined || data === null ? undefined : JSON.stringify(data);
@@ -138,6 +141,7 @@ export function ajaxCall(
       (getFunction(successCaller) as ((r: ServiceResponse) => unknown) | undefined)?.(resp);
     });
   });
+  return true;
 }
 
 /**

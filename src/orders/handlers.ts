@@ -33,6 +33,8 @@ import {
   UsethisAddrAndDisplay,
 } from './addresses.ts';
 import { EditStep2Addr, isValidEmailAddress, UseNewAddr } from './addresssave.ts';
+import { ConfirmOrder, OnFailureOrderConfirm, OnSuccessOrderConfirm } from './placeorder.ts';
+import { renderThankYouPageHTML, showThankYouPage } from './thankyou.ts';
 
 // From markup a handler without arguments gets the element and the event: these take none.
 const noArgs =
@@ -81,4 +83,9 @@ export const ordersHandlers = {
   isValidEmailAddress,
   UseNewAddr,
   EditStep2Addr,
+  ConfirmOrder,
+  OnSuccessOrderConfirm,
+  OnFailureOrderConfirm: noArgs(OnFailureOrderConfirm),
+  showThankYouPage,
+  renderThankYouPageHTML,
 };
