@@ -36,8 +36,8 @@ export const PHONE: BrowserContextOptions = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
 };
 
-/** The stand-in on a free loopback port with a fresh database, and a headless Chromium. */
-export async function startApp(): Promise<App> {
+/** The stand-in on a free loopback port with a fresh database, and a headless Chromium (with `browserArgs` added). */
+export async function startApp(browserArgs: readonly string[] = []): Promise<App> {
   const dir = mkdtempSync(join(tmpdir(), 'zolta-e2e-'));
   const standIn = createStandIn({ dbFile: join(dir, 'zolta.db'), distDir: resolve('dist') });
   const { port } = await standIn.listen(0, '127.0.0.1');
@@ -45,7 +45,7 @@ export async function startApp(): Promise<App> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
   const contexts: Array<{ close(): Promise<void> }> = [];
   return {

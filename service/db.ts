@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { account } from './schema/account.ts';
 import { profile } from './schema/profile.ts';
+import { push } from './schema/push.ts';
 import { vehicleLookups } from './schema/vehiclelookups.ts';
 import { pincodes } from './schema/pincodes.ts';
 import { gazetteer } from './schema/gazetteer.ts';
@@ -34,7 +35,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, batteries, addresses, orders];
+export const schemaModules: readonly SchemaModule[] = [account, profile, push, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, batteries, addresses, orders];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -9,6 +9,7 @@ import { DEFAULT_LIMITS, isVersionRefused, type Limits } from './settings.ts';
 import { BadRequest, TooManyRequests, type ClientStanding, type CommandHandler, type CommandTable } from './command.ts';
 import { ClientMisses } from './clients.ts';
 import { accountCommands } from './commands/account.ts';
+import { deviceCommands } from './commands/device.ts';
 import { lookupCommands } from './commands/lookups.ts';
 import { vehicleLookupCommands } from './commands/vehiclelookups.ts';
 import { outletCommands } from './commands/outlets.ts';
@@ -24,7 +25,7 @@ import { orderCommands } from './commands/orders.ts';
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, batteryCommands, addressCommands, orderCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, deviceCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, batteryCommands, addressCommands, orderCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

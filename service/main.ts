@@ -34,6 +34,7 @@ async function main(): Promise<void> {
       : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     console.log(`Zolta Care is running: open http://${shown}:${port}/ZoltaCare/index.html`);
     console.log(`OTP messages (no SMS is sent): http://${shown}:${port}/ZoltaCare/sms-outbox`);
+    console.log(`Push messages (none is sent): http://${shown}:${port}/ZoltaCare/push-outbox`);
   } catch (error) {
     await standIn.close();
     throw error;

@@ -154,8 +154,8 @@ describe('cross-site and guessing requests', () => {
     ['2001:db8::5', false, false],
     [undefined, false, false],
     ['192.168.1.20', true, true],
-  ])('the SMS outbox is served to %s with the outbox setting %s: %s', (address, open, served) => {
-    expect(outboxServedTo(address, { ...DEFAULT_LIMITS, smsOutboxOpen: open })).toBe(served);
+  ])('an outbox is served to %s with its setting %s: %s', (address, open, served) => {
+    expect(outboxServedTo(address, open)).toBe(served);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { failure } from './envelope.ts';
 import { sendJson, serveCommand } from './dispatch.ts';
 import { DEFAULT_LIMITS, DEFAULT_MIN_VERSION, type Limits } from './settings.ts';
 import { SMS_OUTBOX_PATH, serveSmsOutbox } from './smsoutbox.ts';
+import { PUSH_OUTBOX_PATH, servePushOutbox } from './pushoutbox.ts';
 import { GEOCODER_PREFIX, serveGeocoder } from './geocoder.ts';
 import { StaticFiles } from './static.ts';
 import { ClientMisses, clientKey } from './clients.ts';
@@ -55,9 +56,9 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || /^(?:::ffff:)?127\./i.test(address));
 }
 
-/** Every pending OTP is on the outbox page: only this machine sees it unless a setting opens it. */
-export function outboxServedTo(address: string | undefined, limits: Limits): boolean {
-  return limits.smsOutboxOpen || isLoopback(address);
+/** Outbox pages show pending OTPs and customers' messages: only this machine sees them unless a setting opens them. */
+export function outboxServedTo(address: string | undefined, open: boolean): boolean {
+  return open || isLoopback(address);
 }
 
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
@@ -96,8 +97,12 @@ export function createStandIn(options: StandInOptions): StandIn {
       await serveCommand(req, res, query, baseUrlOf(req), clientKey(req.socket.remoteAddress), { db, minVersion, limits, misses });
     } else if (pathname === SMS_OUTBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
-      if (outboxServedTo(req.socket.remoteAddress, limits)) serveSmsOutbox(res, db, query);
+      if (outboxServedTo(req.socket.remoteAddress, limits.smsOutboxOpen)) serveSmsOutbox(res, db, query);
       else sendText(res, 403, 'The SMS outbox is shown only on the machine that runs the service.');
+    } else if (pathname === PUSH_OUTBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      req.resume();
+      if (outboxServedTo(req.socket.remoteAddress, limits.pushOutboxOpen)) servePushOutbox(res, db, query);
+      else sendText(res, 403, 'The push outbox is shown only on the machine that runs the service.');
     } else if (pathname.startsWith(GEOCODER_PREFIX)) {
       // The map's geocoder API, ahead of the app's files.
       serveGeocoder(req, res, pathname.slice(GEOCODER_PREFIX.length), query, db);

@@ -30,6 +30,8 @@ export interface Limits {
   clientMissesPerQuarterHour: number;
   /** Whether clients other than this machine may read the SMS outbox. */
   smsOutboxOpen: boolean;
+  /** Whether clients other than this machine may read the push outbox. */
+  pushOutboxOpen: boolean;
 }
 
 // An honest profile flow asks up to three times in a row (the same pending
@@ -40,9 +42,10 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   otpWrongPerDay: 10,
   clientMissesPerQuarterHour: 20,
   smsOutboxOpen: false,
+  pushOutboxOpen: false,
 });
 
-const LIMIT_VARIABLES: ReadonlyArray<[Exclude<keyof Limits, 'smsOutboxOpen'>, string]> = [
+const LIMIT_VARIABLES: ReadonlyArray<[Exclude<keyof Limits, 'smsOutboxOpen' | 'pushOutboxOpen'>, string]> = [
   ['otpSendsPerQuarterHour', 'ZOLTA_OTP_SENDS_PER_QUARTER_HOUR'],
   ['otpSendsPerDay', 'ZOLTA_OTP_SENDS_PER_DAY'],
   ['otpWrongPerDay', 'ZOLTA_OTP_WRONG_PER_DAY'],
@@ -60,12 +63,16 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
     }
     limits[key] = Number(text);
   }
-  const open = value(env, 'ZOLTA_SMS_OUTBOX_OPEN');
-  if (open !== undefined) {
-    if (!/^(?:0|1|true|false)$/i.test(open)) throw new Error(`ZOLTA_SMS_OUTBOX_OPEN must be 1 or 0, not "${open}".`);
-    limits.smsOutboxOpen = open === '1' || open.toLowerCase() === 'true';
-  }
+  limits.smsOutboxOpen = flag(env, 'ZOLTA_SMS_OUTBOX_OPEN', limits.smsOutboxOpen);
+  limits.pushOutboxOpen = flag(env, 'ZOLTA_PUSH_OUTBOX_OPEN', limits.pushOutboxOpen);
   return limits;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  if (!/^(?:0|1|true|false)$/i.test(text)) throw new Error(`${name} must be 1 or 0, not "${text}".`);
+  return text === '1' || text.toLowerCase() === 'true';
 }
 
 export const DEFAULT_MIN_VERSION = '1.2.9';

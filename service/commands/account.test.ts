@@ -365,6 +365,7 @@ describe('OTP limits per mobile number', () => {
     ['ZOLTA_OTP_WRONG_PER_DAY', '3', { otpWrongPerDay: 3 }],
     ['ZOLTA_CLIENT_MISSES_PER_QUARTER_HOUR', '50', { clientMissesPerQuarterHour: 50 }],
     ['ZOLTA_SMS_OUTBOX_OPEN', '1', { smsOutboxOpen: true }],
+    ['ZOLTA_PUSH_OUTBOX_OPEN', 'true', { pushOutboxOpen: true }],
   ])('%s=%s is read as a setting', (name, value, expected) => {
     expect(readLimits({ [name]: value })).toEqual({ ...DEFAULT_LIMITS, ...expected });
     expect(() => readLimits({ [name]: 'lots' })).toThrow(name);

@@ -17,6 +17,7 @@ import { checkOtp, dropOtp, issueOtp } from '../otp.ts';
 import { placeOfPincode } from '../schema/pincodes.ts';
 import { isListedVehicle } from './vehiclelookups.ts';
 import { addAlert, WELCOME_ALERT } from '../schema/content.ts';
+import { MAX_DEVICE_TOKEN } from './device.ts';
 
 export interface ProfileEntry {
   CustomerID: string;
@@ -105,7 +106,6 @@ const PINCODE = /^\d{6}$/;
 const INVERTER = 'INVERTER';
 const OWN_TYPES = new Set(['CAR/SUV/MUV', 'TWO-WHEELER', INVERTER]);
 const MAX_VEHICLES = 50;
-const MAX_DEVICE_TOKEN = 4096;
 
 /** A request the service turns down with the catalogue code the app shows for it. */
 class Refusal extends Error {
