@@ -10,8 +10,8 @@ import { finalPricePaise, taxRecord, type LineRow } from '../commands/cart.ts';
 
 /** A second demo customer, in Bengaluru too, with exactly one order. */
 export const SECOND_DEMO_CUSTOMER = {
-  CustomerID: 'ZC000002',
-  MobileNo: '9876500002',
+  CustomerID: 'ZC000901',
+  MobileNo: '9876500901',
   FirstName: 'Ravi Kumar',
   EmailID: 'ravi@example.com',
   PINCode: '560001',
