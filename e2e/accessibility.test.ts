@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
+import { fillNewAddress, openCart, seedCart, toDelivery } from './orderroad.ts';
 
 let app: App;
 beforeAll(async () => {
@@ -193,6 +195,18 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
       await statusPage(page);
       await page.getByRole('button', { name: 'Cancel Order' }).click();
       await page.locator('#dialog-message[open]').waitFor();
+    },
+  },
+  {
+    name: 'thank-you page of two orders',
+    known: true,
+    async reach(page) {
+      seedCart(app, TWO_DEALER_PRODUCTS.map((code) => ({ code })));
+      await openCart(page, 2);
+      await toDelivery(page);
+      await fillNewAddress(page);
+      await page.locator('#btnUseNewAddr').click();
+      await page.locator('#header_thank_you > .thank-you-order').nth(1).waitFor();
     },
   },
 ];

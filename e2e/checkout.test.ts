@@ -22,20 +22,16 @@ afterAll(async () => {
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 const SHOTS = process.env.CHECKOUT_SHOTS;
 
+let lineIds: number[] = [];
+
 /** Puts `codes` into the demo customer's cart, as earlier visits to the shop would have. */
 function seedCart(codes: string[]): void {
   const db = app.standIn.db;
-  db.transaction(() => {
+  lineIds = db.transaction(() => {
     db.prepare('DELETE FROM cart_lines WHERE CustomerID = ?').run(DEMO_CUSTOMER.CustomerID);
-    codes.forEach((code, i) => {
-      db.prepare('INSERT INTO cart_lines (ID, CustomerID, ProductID, PinCode, QtySelected, AddedAt) VALUES (?, ?, ?, ?, 1, ?)').run(
-        `e2e-${i}-${code}`,
-        DEMO_CUSTOMER.CustomerID,
-        code,
-        '560001',
-        `2026-01-01T00:00:0${i}Z`,
-      );
-    });
+    return codes.map((code) =>
+      Number(db.prepare('INSERT INTO cart_lines (CustomerID, ProductID, PinCode, QtySelected) VALUES (?, ?, ?, 1)').run(DEMO_CUSTOMER.CustomerID, code, '560001').lastInsertRowid),
+    );
   })();
 }
 
@@ -58,8 +54,8 @@ async function atTerms(options: { axe?: boolean } = {}): Promise<{ page: Page; r
   await poll(() => page.locator('#cartItemCount').textContent()).toBe('2');
   await page.locator('#cart-div').click();
   await page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
-  await page.locator('#qty_e2e-0-ZC-HWY35L').fill('3');
-  await page.locator('#qty_e2e-0-ZC-HWY35L').blur();
+  await page.locator(`#qty_${lineIds[0]}`).fill('3');
+  await page.locator(`#qty_${lineIds[0]}`).blur();
   await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
   await page.locator('#TermNCondition[open]').waitFor();
   return { page, requests, errors };
@@ -140,7 +136,7 @@ describe('checkout in Chromium', () => {
     expect(Object.keys(bodyOf(check))).toEqual(['pincode', 'cartitems', 'userid']);
   });
 
-  it('an edit of the customer\'s own address and an add send their members in order and tick their entries', async () => {
+  it('an edit of the customer\'s own address sends its members in order and the order goes there', async () => {
     const { page, requests, errors } = await atDelivery();
     await page.locator('#chooseAddressUL > li', { hasText: 'Asha Asha' }).click();
     await poll(() => page.inputValue('#drpState1')).toBe('Karnataka');
@@ -156,8 +152,15 @@ describe('checkout in Chromium', () => {
     const edit = lastTo(requests, 'Cust_EditMyAddress');
     expect(Object.keys(bodyOf(edit))).toEqual(['FirstName', 'LastName', 'Mobile', 'Address', 'CityId', 'StateId', 'PINCode', 'AddrId', 'AddrType', 'UserId']);
     expect(bodyOf(edit).AddrType).toBe('main');
-    await page.locator('#chooseAddressUL > li.active', { hasText: 'Asha Rao' }).waitFor();
+    // The saved address is the order's: it goes to the customer's own address.
+    await page.locator('#header_thank_you').waitFor();
+    expect(bodyOf(lastTo(requests, 'Cust_OrderFunction')).shippingToOwnAddress).toBe('1');
+    expect(errors).toEqual([]);
+  });
 
+  it('an add sends its members in order and the order goes to the new address', async () => {
+    seedCart(['ZC-HWY35L', 'ZC-ECO35L']);
+    const { page, requests, errors } = await atDelivery();
     await page.getByRole('button', { name: 'Clear Fields' }).click();
     await page.locator('#txtFirstName1').fill('<img src=x onerror=alert(1)>');
     await page.locator('#txtLastName1').fill('Shetty');
@@ -170,11 +173,12 @@ describe('checkout in Chromium', () => {
     await poll(() => requests.filter((r) => commandOf(r) === 'Cust_AddMyAddress').length).toBe(1);
     const add = lastTo(requests, 'Cust_AddMyAddress');
     expect(Object.keys(bodyOf(add))).toEqual(['FirstName', 'LastName', 'Mobile', 'Address', 'CityId', 'StateId', 'PINCode', 'EmailID', 'UserId']);
-    const entry = page.locator('#chooseAddressUL > li.active');
-    await poll(() => entry.locator('.address-name').textContent()).toBe('<img src=x onerror=alert(1)> Shetty');
-    expect(await entry.locator('input[type="radio"]').isChecked()).toBe(true);
-    expect(await page.locator('#chooseAddressUL img').count()).toBe(0);
-    expect(await page.locator('#chooseAddressUL > li').count()).toBe(4);
+    const saved = ((await (await add.response())!.json()) as { gpdata2: string }).gpdata2;
+    await page.locator('#header_thank_you').waitFor();
+    expect(bodyOf(lastTo(requests, 'Cust_OrderFunction')).shippingAddressId).toBe(saved);
+    // The receiver's name is shown as text.
+    await poll(() => page.locator('.shipping-address b').first().textContent()).toBe('<img src=x onerror=alert(1)> Shetty');
+    expect(await page.locator('#HPContent img[onerror]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

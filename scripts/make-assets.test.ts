@@ -66,8 +66,9 @@ const out = (file: string) => made.get(file)!;
 
 describe('pictures', () => {
   it('include every picture the page and the app name', () => {
-    // A bare name is joined to a folder by the code (a picture base), so any folder will do.
-    const table = new Set([...pictures.map(pathOf), ...pictures.map((p) => p.file)]);
+    // A bare name is joined to a folder by the code (a picture base), so any folder will do;
+    // the push set-up names the phone shell's own launcher icon, which the shell carries.
+    const table = new Set([...pictures.map(pathOf), ...pictures.map((p) => p.file), 'ic_launcher.png']);
     expect([...namedPictures()].filter((n) => !table.has(n))).toEqual([]);
   });
 

@@ -73,6 +73,8 @@ import { OnSuccessTrackOrderDetails, showTrackOrder, ViewOrderStatusForBuy } fro
 import { ReSendOTP, SendOTP, SubmitOrderCancel, SubmitOrderReplace } from './orders/orderactions.ts';
 import { ORDER_ID, orderLine, trackingAnswer } from './orders/test-tracking.ts';
 import { setShopIdentity } from './shop/state.ts';
+import { ConfirmOrder, OnSuccessOrderConfirm } from './orders/placeorder.ts';
+import { createdOrder, workedExampleOrder } from './orders/orderfixtures.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
@@ -415,6 +417,23 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     check: () => {
       expect(Array.isArray(ShopState.loginData.CustAddresses)).toBe(true);
       expect(document.querySelectorAll('[data-on-click="UseNewAddr"]')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'placing the order',
+    command: 'Cust_OrderFunction',
+    good: (r) => ({ response_code: pick(r, ['0', '0', 0, '1', 'gp3033']), gpdata4: json([workedExampleOrder(901), createdOrder({ id: 902 })]), message: 'The order does not match your cart.' }),
+    setUp: async () => {
+      await checkout();
+      ShopState.addressInfo = { id: '5', type: 'shipping', addText: '12 MG Road,  Bengaluru, Karnataka-560001' };
+    },
+    send: () => ConfirmOrder('COD'),
+    handler: OnSuccessOrderConfirm,
+    check: (env) => {
+      // Whatever came back, "USE THIS ADDRESS" can be pressed again; only a placed order empties the cart.
+      expect((document.getElementById('btnUseNewAddr') as HTMLButtonElement | null)?.disabled ?? false).toBe(false);
+      if (!codeIs(env?.response_code, '0')) expect(ShopState.cartItems).toHaveLength(1);
+      expect($('#HPContent')!.textContent).not.toContain('NaN');
     },
   },
   {
