@@ -4,6 +4,8 @@ import { settle, stubFetch } from '../test-fetch.ts';
 import { shopHandlers } from '../shop/handlers.ts';
 import { ordersHandlers } from './handlers.ts';
 import { OnSuccessTrackOrderDetails } from './tracking.ts';
+import { showThankYouPage } from './thankyou.ts';
+import { createdOrder, orderAnswer } from './orderfixtures.ts';
 import { NO_CANCEL_REASON, NO_OTP, NO_REPLACE_REASON, ReSendOTP, SendOTP, ShowCancelReason, SubmitOrderCancel, SubmitOrderReplace } from './orderactions.ts';
 import { messageText, ORDER_ID, queryOf, signIn, trackingAnswer } from './test-tracking.ts';
 
@@ -169,5 +171,25 @@ describe('a carried-out action', () => {
     expect(queryOf(sent[1]!).get('OrderId')).toBe(ORDER_ID);
     expect(document.querySelector('.shipment-status')!.textContent).toBe(`Shipment Status: Order ${to === 'Cancel' ? 'Cancelled' : to}`);
     expect(document.querySelector('[id^="btnCancelOrder_"], [id^="btnReplaceOrder_"]')).toBeNull();
+  });
+});
+
+describe('on the thank-you page', () => {
+  it('keeps two orders’ controls apart, and a cancel puts the status page in its place', async () => {
+    showThankYouPage(orderAnswer([createdOrder({ id: 901 }), createdOrder({ id: 902 })]));
+    const { sent } = stubFetch(carriedOut('gp2097'));
+    await SendOTP('cancel', '902');
+    const visible = (id: string) => CANCEL_STAGE.filter((p) => !document.getElementById(`${p}${id}`)!.hidden);
+    expect([visible('901'), visible('902')]).toEqual([[], CANCEL_STAGE]);
+    expect(document.getElementById('btnReSendOTP_902')!.textContent).toBe('ReSend OTP');
+    expect(bodyOf(sent[0]!.body).id).toBe('902');
+
+    stubFetch(carriedOut('gp2100'), { ...trackingAnswer('Cancel'), gpdata3: JSON.stringify([{ CustomerOrderID: 902, OrderCode: 'ZO00000902', OrderStatus: 'Cancel' }]) });
+    (document.getElementById('drpCancelReason_902') as HTMLSelectElement).value = '5';
+    (document.getElementById('txtCancelOrderOTP_902') as HTMLInputElement).value = '1234';
+    await SubmitOrderCancel('902', true);
+    await settle();
+    expect(document.getElementById('header_thank_you')).toBeNull();
+    expect(document.querySelector('#TrackOrderDiv .shipment-status')!.textContent).toBe('Shipment Status: Order Cancelled');
   });
 });
