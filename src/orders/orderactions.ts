@@ -6,7 +6,7 @@ import { on } from '../kits/handlers.ts';
 import { fieldText } from '../kits/fields.ts';
 import { closeDialog, showDialog } from '../kits/dialog.ts';
 import { CallServerMethodNew, cnt, codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
-import { DisplayMessage, getFunction } from '../frame/Generalfunction.ts';
+import { callByName, DisplayMessage, getFunction } from '../frame/Generalfunction.ts';
 import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { ShopState } from '../shop/state.ts';
 
@@ -238,11 +238,8 @@ export async function ReSendOTP(type: unknown, id: unknown): Promise<void> {
 function afterSubmit(code: string | undefined, success: string, id: string, IsTrackOrder: unknown): void {
   if (code === undefined) return;
   DisplayMessage(catalogueText(code));
-  if (code === success && IsTrackOrder === true) callRedraw(id);
-}
-
-function callRedraw(id: string): void {
-  (getFunction('ViewOrderStatusForBuy') as ((id: string) => unknown) | undefined)?.(id);
+  // By name: the status page's module draws these controls.
+  if (code === success && IsTrackOrder === true) callByName('ViewOrderStatusForBuy', id);
 }
 
 /** Checks the cancel form in order (nothing is sent on a failed check), then cancels with the OTP. */
