@@ -81,6 +81,21 @@ async function suggestions(page: Page, text: string): Promise<void> {
   await page.locator('#mblSerachfor + [role="listbox"] [role="option"]').first().waitFor();
 }
 
+async function trackScreen(page: Page): Promise<void> {
+  await sideMenu(page);
+  await page.locator('#hamburgarMenu .menu-link', { hasText: 'Track Order' }).tap();
+  await page.locator('select#Vieworderid option', { hasText: 'ZO90000002' }).waitFor({ state: 'attached' });
+  await page.waitForTimeout(400);
+}
+
+async function statusPage(page: Page): Promise<void> {
+  await trackScreen(page);
+  const value = await page.locator('select#Vieworderid option', { hasText: 'ZO90000002' }).getAttribute('value');
+  await page.selectOption('#Vieworderid', value!);
+  await page.getByRole('button', { name: 'View order status' }).click();
+  await page.locator('#TrackOrderDiv').waitFor();
+}
+
 // Every screen the browser tests draw, and how to reach it. Later screens join here.
 const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: Page): Promise<void> }[] = [
   { name: 'create form', reach: (page) => page.locator('#Pr_MobileNo').waitFor() },
@@ -184,6 +199,28 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await page.locator('.quick-list').waitFor();
+    },
+  },
+  { name: 'track screen', known: true, reach: trackScreen },
+  { name: 'order status page', known: true, reach: statusPage },
+  {
+    name: 'order status page, its cancel controls',
+    known: true,
+    async reach(page) {
+      await statusPage(page);
+      await page.getByRole('button', { name: 'Cancel Order' }).click();
+      await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
+      await page.locator('#dialog-message1[open] .modal-footer button').click();
+      await page.locator('[id^="btnSubmitCancel_"]:visible').waitFor();
+    },
+  },
+  {
+    name: 'cancel confirmation',
+    known: true,
+    async reach(page) {
+      await statusPage(page);
+      await page.getByRole('button', { name: 'Cancel Order' }).click();
+      await page.locator('#dialog-message[open]').waitFor();
     },
   },
   {

@@ -18,6 +18,7 @@ import { shopActivity } from './schema/shopactivity.ts';
 import { batteries } from './schema/batteries.ts';
 import { addresses } from './schema/addresses.ts';
 import { orders } from './schema/orders.ts';
+import { orderStates } from './schema/orderstates.ts';
 
 export type DB = Database.Database;
 
@@ -35,7 +36,7 @@ export interface SchemaModule {
 }
 
 // One line per module; modules that refer to others' tables come after them.
-export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, batteries, addresses, push, orders];
+export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, batteries, addresses, push, orders, orderStates];
 
 export function openDatabase(file: string, modules: readonly SchemaModule[] = schemaModules): DB {
   const db = new Database(file);

@@ -21,11 +21,12 @@ import { shopActivityCommands } from './commands/shopactivity.ts';
 import { batteryCommands } from './commands/batteries.ts';
 import { addressCommands } from './commands/addresses.ts';
 import { orderCommands } from './commands/orders.ts';
+import { orderTrackingCommands } from './commands/ordertracking.ts';
 
 export type { CommandContext, CommandHandler, CommandTable } from './command.ts';
 
 // One line per command group.
-const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, batteryCommands, addressCommands, deviceCommands, orderCommands];
+const commandGroups: readonly CommandTable[] = [accountCommands, lookupCommands, vehicleLookupCommands, outletCommands, taxCommands, contentCommands, shopCommands, cartCommands, shopActivityCommands, batteryCommands, addressCommands, deviceCommands, orderCommands, orderTrackingCommands];
 
 export const commands: CommandTable = mergeGroups(commandGroups);
 

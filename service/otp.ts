@@ -45,18 +45,39 @@ interface OtpRow {
   SmsId: number | null;
 }
 
-function pendingRow(db: DB, mobile: string): OtpRow | undefined {
-  return db
-    .prepare('SELECT CodeHash, Salt, ExpiresAt, WrongTries, Spent, SmsId FROM otps WHERE MobileNo = ?')
-    .get(mobile) as OtpRow | undefined;
+/**
+ * What one code proves. Codes of different keys never confirm each other;
+ * the send and wrong-code limits count per mobile number across its keys.
+ */
+export interface OtpPurpose {
+  key: string;
+  digits: number;
+  /** Asking again re-sends the pending code instead of issuing a fresh one. */
+  reusePending: boolean;
+  sms(code: string, minutes: number): string;
+}
+
+/** The profile's code: keyed by the number itself, six digits, asked for again in a row. */
+export function profileOtp(mobile: string): OtpPurpose {
+  return {
+    key: mobile,
+    digits: OTP_DIGITS,
+    reusePending: true,
+    sms: (code, minutes) =>
+      `${code} is your Zolta Care OTP to confirm your mobile number. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it with anyone.`,
+  };
+}
+
+function pendingRow(db: DB, key: string): OtpRow | undefined {
+  return db.prepare('SELECT CodeHash, Salt, ExpiresAt, WrongTries, Spent, SmsId FROM otps WHERE OtpKey = ?').get(key) as OtpRow | undefined;
 }
 
 /**
- * Sends `mobile` its code by SMS: the pending one again while it is unused and
- * unexpired (the app asks two or three times in a row), else a fresh one.
- * Nothing is written when the limits refuse.
+ * Sends `mobile` the code of `purpose` by SMS: with `reusePending`, the
+ * pending one again while it is unused and unexpired, else a fresh one,
+ * which voids the one before. Nothing is written when the limits refuse.
  */
-export function issueOtp(db: DB, mobile: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpSend {
+export function issueOtpFor(db: DB, mobile: string, purpose: OtpPurpose, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpSend {
   return db.transaction((): OtpSend => {
     if (isLocked(db, mobile, limits, now)) return 'limited';
     if (
@@ -66,57 +87,65 @@ export function issueOtp(db: DB, mobile: string, limits: Limits = DEFAULT_LIMITS
       return 'limited';
     }
     recordEvent(db, mobile, 'send', now);
-    const row = pendingRow(db, mobile);
-    if (row !== undefined && row.Spent === 0 && now <= row.ExpiresAt && row.SmsId !== null) {
+    const row = pendingRow(db, purpose.key);
+    if (purpose.reusePending && row !== undefined && row.Spent === 0 && now <= row.ExpiresAt && row.SmsId !== null) {
       const again = db
         .prepare('INSERT INTO sms_outbox (MobileNo, Body) SELECT MobileNo, Body FROM sms_outbox WHERE id = ? AND MobileNo = ?')
         .run(row.SmsId, mobile);
       if (again.changes === 1) return 'sent';
     }
-    const code = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
+    const code = String(randomInt(0, 10 ** purpose.digits)).padStart(purpose.digits, '0');
     const salt = randomBytes(16).toString('hex');
     const ttl = otpTtlSeconds();
     const minutes = Math.max(1, Math.round(ttl / 60));
-    const sms = db.prepare('INSERT INTO sms_outbox (MobileNo, Body) VALUES (?, ?)').run(
-      mobile,
-      `${code} is your Zolta Care OTP to confirm your mobile number. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it with anyone.`,
-    );
+    const sms = db.prepare('INSERT INTO sms_outbox (MobileNo, Body) VALUES (?, ?)').run(mobile, purpose.sms(code, minutes));
     db.prepare(
-      `INSERT INTO otps (MobileNo, CodeHash, Salt, IssuedAt, ExpiresAt, WrongTries, Spent, SmsId)
-       VALUES (?, ?, ?, ?, ?, 0, 0, ?)
-       ON CONFLICT (MobileNo) DO UPDATE SET CodeHash = excluded.CodeHash, Salt = excluded.Salt,
+      `INSERT INTO otps (OtpKey, MobileNo, CodeHash, Salt, IssuedAt, ExpiresAt, WrongTries, Spent, SmsId)
+       VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?)
+       ON CONFLICT (OtpKey) DO UPDATE SET MobileNo = excluded.MobileNo, CodeHash = excluded.CodeHash, Salt = excluded.Salt,
          IssuedAt = excluded.IssuedAt, ExpiresAt = excluded.ExpiresAt, WrongTries = 0, Spent = 0, SmsId = excluded.SmsId`,
-    ).run(mobile, hashOf(salt, code).toString('hex'), salt, now, now + ttl * 1000, sms.lastInsertRowid);
+    ).run(purpose.key, mobile, hashOf(salt, code).toString('hex'), salt, now, now + ttl * 1000, sms.lastInsertRowid);
     return 'sent';
   })();
 }
 
-/** Checks a code against the latest one issued for `mobile`; a confirmed code is used up. */
-export function checkOtp(db: DB, mobile: string, code: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpCheck {
+/** Sends `mobile` its profile code (see issueOtpFor). */
+export function issueOtp(db: DB, mobile: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpSend {
+  return issueOtpFor(db, mobile, profileOtp(mobile), limits, now);
+}
+
+/** Checks a code against the latest one issued for `purpose` to `mobile`; a confirmed code is used up. */
+export function checkOtpFor(db: DB, mobile: string, purpose: OtpPurpose, code: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpCheck {
   return db.transaction((): OtpCheck => {
     if (isLocked(db, mobile, limits, now)) return 'locked';
-    const row = pendingRow(db, mobile);
+    const key = purpose.key;
+    const row = pendingRow(db, key);
     if (row === undefined || row.Spent !== 0) return 'expired';
     if (now > row.ExpiresAt) {
-      db.prepare('UPDATE otps SET Spent = 1 WHERE MobileNo = ?').run(mobile);
+      db.prepare('UPDATE otps SET Spent = 1 WHERE OtpKey = ?').run(key);
       return 'expired';
     }
     const expected = Buffer.from(row.CodeHash, 'hex');
     const given = hashOf(row.Salt, code);
-    if (/^\d+$/.test(code) && code.length === OTP_DIGITS && timingSafeEqual(expected, given)) {
-      db.prepare('UPDATE otps SET Spent = 1 WHERE MobileNo = ?').run(mobile);
+    if (/^\d+$/.test(code) && code.length === purpose.digits && timingSafeEqual(expected, given)) {
+      db.prepare('UPDATE otps SET Spent = 1 WHERE OtpKey = ?').run(key);
       return 'confirmed';
     }
     recordEvent(db, mobile, 'wrong', now);
     const tries = row.WrongTries + 1;
     // The wrong code that starts a lock voids the code too.
     const spent = tries >= OTP_MAX_WRONG_TRIES || isLocked(db, mobile, limits, now);
-    db.prepare('UPDATE otps SET WrongTries = ?, Spent = ? WHERE MobileNo = ?').run(tries, spent ? 1 : 0, mobile);
+    db.prepare('UPDATE otps SET WrongTries = ?, Spent = ? WHERE OtpKey = ?').run(tries, spent ? 1 : 0, key);
     return 'mismatch';
   })();
 }
 
-/** Drops any pending code of `mobile`. */
+/** Checks the profile code of `mobile` (see checkOtpFor). */
+export function checkOtp(db: DB, mobile: string, code: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpCheck {
+  return checkOtpFor(db, mobile, profileOtp(mobile), code, limits, now);
+}
+
+/** Drops every pending code sent to `mobile`. */
 export function dropOtp(db: DB, mobile: string): void {
   db.prepare('DELETE FROM otps WHERE MobileNo = ?').run(mobile);
 }

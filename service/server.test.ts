@@ -296,11 +296,11 @@ describe('the database file', () => {
 
     db = openDatabase(file);
     try {
-      expect(db.prepare('SELECT CustomerID, FirstName FROM customers ORDER BY CustomerID').all()).toEqual([
+      expect(db.prepare("SELECT CustomerID, FirstName FROM customers WHERE CustomerID IN ('ZC000001', 'ZC000002') ORDER BY CustomerID").all()).toEqual([
         { CustomerID: 'ZC000001', FirstName: 'Asha K' },
         { CustomerID: 'ZC000002', FirstName: 'Ravi' },
       ]);
-      expect(db.prepare('SELECT CustomerID, IOwn FROM vehicles ORDER BY id').all()).toEqual([
+      expect(db.prepare("SELECT CustomerID, IOwn FROM vehicles WHERE CustomerID IN ('ZC000001', 'ZC000002') ORDER BY id").all()).toEqual([
         { CustomerID: 'ZC000001', IOwn: 'CAR/SUV/MUV' },
         { CustomerID: 'ZC000002', IOwn: 'INVERTER' },
       ]);

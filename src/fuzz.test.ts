@@ -71,6 +71,10 @@ import { dealerRow, PRODUCT, RATES as DETAIL_RATES, seedSearch } from './shop/te
 import { successCheckOut } from './orders/checkout.ts';
 import { CheckProdAvailableAtPincode, FetchCityStateFromPinCode_New, FetchCustomerAddresses } from './orders/addresses.ts';
 import { UseNewAddr } from './orders/addresssave.ts';
+import { OnSuccessTrackOrderDetails, showTrackOrder, ViewOrderStatusForBuy } from './orders/tracking.ts';
+import { ReSendOTP, SendOTP, SubmitOrderCancel, SubmitOrderReplace } from './orders/orderactions.ts';
+import { ORDER_ID, orderLine, trackingAnswer } from './orders/test-tracking.ts';
+import { setShopIdentity } from './shop/state.ts';
 import { ConfirmOrder, OnSuccessOrderConfirm } from './orders/placeorder.ts';
 import { createdOrder, workedExampleOrder } from './orders/orderfixtures.ts';
 
@@ -320,6 +324,42 @@ const cartKept = (env: ServiceResponse | undefined) => {
   if (!codeIs(env?.response_code, '0')) expect(ShopState.cartItems?.map((l) => `${String(l.ID)}×${String(l.QtySelected)}`)).toEqual(['7×2']);
   expect($('#HPContent')!.textContent).not.toContain('NaN');
 };
+
+// The order's own commands, answered sanely; the tracking answer keeps its order in place.
+const TRACKING: Record<string, Route> = {
+  Cust_FillCustomLookupData: () => ({ response_code: '0', gpdata1: JSON.stringify([]) }),
+  Cust_OrderFunction: () => trackingAnswer('Confirmed'),
+  Cust_SendMobileOTPForOrder: () => ({ response_code: 'gp2097', response_type: 0 }),
+  Cust_ResendMobileOTPOrderRequest: () => ({ response_code: 'gp2097', response_type: 0 }),
+  Cust_ProcessCancelOrder: () => ({ response_code: 'gp2098', response_type: 0 }),
+  Cust_ProcessReplaceOrder: () => ({ response_code: 'gp2098', response_type: 0 }),
+};
+
+const orderActionAnswer = (r: Random) => ({
+  response_code: pick(r, ['gp2097', 'gp2098', 'gp2100', 'gp2102', 'gp2095', '1', 1, 'gp9999']),
+  response_type: pick(r, [0, '0', 1]),
+  message: 'refused',
+});
+
+function trackerShown(): void {
+  storeCustomer(vehicles);
+  setShopIdentity(readLoginInfo());
+  OnSuccessTrackOrderDetails(trackingAnswer('Confirmed'));
+}
+
+function orderFormFilled(status: string): void {
+  trackerShown();
+  OnSuccessTrackOrderDetails(trackingAnswer(status));
+  for (const [id, value] of [
+    [`drpCancelReason_${ORDER_ID}`, '1'],
+    [`txtCancelOrderOTP_${ORDER_ID}`, '1234'],
+    [`drpReplaceReason_${ORDER_ID}`, '2'],
+    [`txtReplaceOrderOTP_${ORDER_ID}`, '1234'],
+  ]) {
+    const el = document.getElementById(id!);
+    if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement) el.value = value!;
+  }
+}
 
 const ANSWER_HANDLERS: AnswerCase[] = [
   {
@@ -726,6 +766,57 @@ const ANSWER_HANDLERS: AnswerCase[] = [
       expect($('#viewInfoProductPrice .detail-mrp')?.textContent ?? 'MRP: ₹ N/A').toMatch(/^MRP: ₹ (N\/A|[\d,]+\.00)$/);
     },
   },
+  {
+    name: 'order list of the track screen',
+    command: 'Cust_FillCustomLookupData',
+    good: (r) => ({ response_code: pick(r, ['0', 0, '1']), gpdata1: json(pick(r, [[{ Key: '11', Value: 'ZO1' }], [{ Key: '11', Value: 'ZO1' }, { Key: '12', Value: 'ZO2' }], []])) }),
+    routes: TRACKING,
+    setUp: () => storeCustomer(vehicles),
+    send: showTrackOrder,
+    // Whatever came, the order field stands or the one order's page is drawn.
+    check: () => expect(document.querySelector('#Vieworderid, #TrackOrderDiv')).not.toBeNull(),
+  },
+  {
+    name: 'order status page',
+    command: 'Cust_OrderFunction',
+    good: (r) => ({
+      ...trackingAnswer(pick(r, ['Created', 'Confirmed', 'Delivered', 'Cancel', 'created']), [orderLine('1', { QtySelected: 2, IsBuyBack: 'True' }), orderLine('2', { MRP: 1234.567 })], {
+        PromoValue: pick(r, [0, 1500, '50']),
+      }),
+      gpdata1: pick(r, ['ZO90000002', '0', 0]),
+      message: 'This order could not be found.',
+    }),
+    routes: TRACKING,
+    setUp: trackerShown,
+    send: () => ViewOrderStatusForBuy('11'),
+    handler: OnSuccessTrackOrderDetails,
+    check: (env) => {
+      expect($('#HPContent')!.textContent).not.toMatch(/NaN|undefined|\[object/);
+      if (codeIs(env?.gpdata1, '0')) expect($('#TrackOrderDiv')).toBeNull();
+    },
+  },
+  ...(
+    [
+      ['order OTP', 'Cust_SendMobileOTPForOrder', () => SendOTP('cancel', ORDER_ID)],
+      ['order OTP resend', 'Cust_ResendMobileOTPOrderRequest', () => ReSendOTP('cancel', ORDER_ID)],
+      ['order cancel', 'Cust_ProcessCancelOrder', () => SubmitOrderCancel(ORDER_ID, true)],
+      ['order replace', 'Cust_ProcessReplaceOrder', () => SubmitOrderReplace(ORDER_ID, true)],
+    ] as const
+  ).map(
+    ([name, command, send]): AnswerCase => ({
+      name,
+      command,
+      good: orderActionAnswer,
+      routes: TRACKING,
+      setUp: name === 'order replace' ? () => orderFormFilled('Delivered') : () => orderFormFilled('Confirmed'),
+      send,
+      // A refusal keeps the order's page and its controls; nothing shows without an answer.
+      check: (env) => {
+        if (!env) expect(messageOpen()).toBe(false);
+        expect(document.querySelector('#TrackOrderDiv select')).not.toBeNull();
+      },
+    }),
+  ),
 ];
 
 // ---- the driver ----

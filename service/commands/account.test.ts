@@ -169,9 +169,11 @@ describe('Cust_NewCustomerRegister: create and mobile check', () => {
     ['the same car twice', {}, [car, bike, car], 'gp1027'],
     ['two inverters', {}, [inverter, car, inverter], 'gp1028'],
   ])('refuses %s with its code and stores nothing', async (_n, details, vehicles, code) => {
+    const customers = () => db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
+    const before = customers();
     const a = await create(details, vehicles);
     expect(outcome(a)).toEqual([1, code]);
-    expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(1);
+    expect(customers()).toBe(before);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   type LineRow,
   type LineTaxRecord,
 } from './cart.ts';
+import { TrackOrder } from './ordertracking.ts';
 
 const NOT_FOUND = 'Your profile could not be found. Please create your profile again.';
 const ORDERED = 'These items were ordered already. Please open the cart again.';
@@ -373,7 +374,7 @@ function CreateOrder(ctx: CommandContext): Envelope {
   }
 }
 
-const orderCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelope>> = { CreateOrder };
+const orderCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelope>> = { CreateOrder, TrackOrder };
 
 function Cust_OrderFunction(ctx: CommandContext): Envelope {
   const type = queryText(ctx.query, 'commandType');

@@ -53,5 +53,29 @@ export const profile: SchemaModule = {
         CREATE INDEX otp_events_by_mobile ON otp_events (MobileNo, Kind, At);
       `,
     },
+    {
+      id: 'profile-003-otp-keys',
+      up: `
+        -- A number may hold codes for several purposes at once (its profile,
+        -- cancelling or replacing an order): one live code per key.
+        CREATE TABLE otps_by_key (
+          OtpKey     TEXT PRIMARY KEY,
+          MobileNo   TEXT NOT NULL,
+          CodeHash   TEXT NOT NULL,
+          Salt       TEXT NOT NULL,
+          IssuedAt   INTEGER NOT NULL,
+          ExpiresAt  INTEGER NOT NULL,
+          WrongTries INTEGER NOT NULL DEFAULT 0,
+          Spent      INTEGER NOT NULL DEFAULT 0,
+          SmsId      INTEGER
+        );
+        -- The profile's code is keyed by the number itself.
+        INSERT INTO otps_by_key (OtpKey, MobileNo, CodeHash, Salt, IssuedAt, ExpiresAt, WrongTries, Spent, SmsId)
+          SELECT MobileNo, MobileNo, CodeHash, Salt, IssuedAt, ExpiresAt, WrongTries, Spent, SmsId FROM otps;
+        DROP TABLE otps;
+        ALTER TABLE otps_by_key RENAME TO otps;
+        CREATE INDEX otps_by_mobile ON otps (MobileNo);
+      `,
+    },
   ],
 };

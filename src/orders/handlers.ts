@@ -35,6 +35,18 @@ import {
 import { EditStep2Addr, isValidEmailAddress, UseNewAddr } from './addresssave.ts';
 import { ConfirmOrder, OnFailureOrderConfirm, OnSuccessOrderConfirm } from './placeorder.ts';
 import { renderThankYouPageHTML, showThankYouPage } from './thankyou.ts';
+import { CloseTrackOrder, OnSuccessTrackOrderDetails, showTrackOrder, showTrackOrderOnThankYouPage, ViewOrderStatus, ViewOrderStatusForBuy } from './tracking.ts';
+import {
+  clearFPmodal,
+  DisplayConfirmMessage,
+  ReSendOTP,
+  SendOTP,
+  ShowCancelReason,
+  ShowCancelReasonText,
+  ShowReplaceReason,
+  SubmitOrderCancel,
+  SubmitOrderReplace,
+} from './orderactions.ts';
 
 // From markup a handler without arguments gets the element and the event: these take none.
 const noArgs =
@@ -88,4 +100,19 @@ export const ordersHandlers = {
   OnFailureOrderConfirm: noArgs(OnFailureOrderConfirm),
   showThankYouPage,
   renderThankYouPageHTML,
+  showTrackOrder: noArgs(showTrackOrder),
+  ViewOrderStatus,
+  ViewOrderStatusForBuy,
+  showTrackOrderOnThankYouPage,
+  OnSuccessTrackOrderDetails,
+  CloseTrackOrder: noArgs(CloseTrackOrder),
+  DisplayConfirmMessage,
+  ShowCancelReason,
+  ShowReplaceReason,
+  ShowCancelReasonText,
+  SendOTP,
+  ReSendOTP,
+  SubmitOrderCancel,
+  SubmitOrderReplace,
+  clearFPmodal: noArgs(clearFPmodal),
 };

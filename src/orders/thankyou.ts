@@ -11,20 +11,13 @@ import { isMobileView } from '../shop/helpers.ts';
 import { ShopState, type AnswerRecord } from '../shop/state.ts';
 import { amountOf, calculateThankYouGrandTotal, leadingWhole, money, orderSuffix, R2 } from './money.ts';
 import type { OrderLine } from './records.ts';
+import { orderActionBlock, orderActionButton } from './orderactions.ts';
 
 export const THANK_YOU_HEADING = 'Thank You for choosing Zolta';
 export const THANK_YOU_LINES = [
   'Our Authorized Dealer will get in touch with you shortly.',
   'Your order will be delivered within 2 hours between 10.00 am and 10.00 pm (Except Sundays & other Public Holidays) from the time of placing the order. If the order is placed after 6.00 p.m. then it will arrive the next working day.',
 ] as const;
-
-export const CANCEL_REASONS: ReadonlyArray<readonly [string, string]> = [
-  ['0', 'Select Reason for Cancellation'],
-  ['1', 'Order Created by Mistake'],
-  ['2', 'Item(s) Would Not Arrive on Time'],
-  ['5', 'Need to Change Shipping Address'],
-  ['7', 'Other'],
-];
 
 const HEADINGS = ['Item Details', 'Battery Price', 'Quantity', 'Delivery Details', 'Subtotal'];
 const rupee = html`&#8377;`;
@@ -83,27 +76,14 @@ function itemRow(line: OrderLine, suffix: string): SafeHtml {
 </tr>`;
 }
 
-function cancelControls(id: string): SafeHtml {
-  return html`<div class="cancel-controls">
-  <label class="sr-only" for="drpCancelReason_${id}">Reason for Cancellation</label>
-  <select id="drpCancelReason_${id}" class="form-control" hidden ${on('change', 'ShowCancelReasonText', [id])}>
-    ${CANCEL_REASONS.map(([value, label]) => html`<option value="${value}">${label}</option>`)}
-  </select>
-  <textarea id="txtCancelReason_${id}" class="form-control" rows="3" aria-label="Reason for Cancellation" hidden></textarea>
-  <input type="text" id="txtCancelOrderOTP_${id}" class="form-control" placeholder="Enter OTP" maxlength="4" inputmode="numeric" aria-label="Enter OTP" hidden ${on('keypress', 'inputIntegerOnly')}>
-  <button type="button" id="btnReSendOTP_${id}" class="btn btn-default" hidden ${on('click', 'ReSendOTP', ['cancel', id])}>ReSend OTP</button>
-  <button type="button" id="btnSubmitCancel_${id}" class="btn btn-primary" hidden ${on('click', 'SubmitOrderCancel', [id, true])}>Cancel Order</button>
-</div>`;
-}
-
 function itemsTable(order: CreatedOrder, suffix: string): SafeHtml {
   const id = order.id;
   return html`<table id="table_thankyou_page_${id}" class="table cart-table thank-you-table">
   <thead><tr>${HEADINGS.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
   <tbody>${order.lines.map((line) => itemRow(line, suffix))}</tbody>
   <tfoot>
-    <tr><td colspan="5"><button type="button" id="btnCancelOrder_${id}" class="btn btn-default" ${on('click', 'ShowCancelReason', [id])}>Cancel Order</button></td></tr>
-    <tr id="trCancelReplaceOrder_${id}" hidden><td colspan="5">${cancelControls(id)}</td></tr>
+    <tr><td colspan="5">${orderActionButton('cancel', id)}</td></tr>
+    <tr id="trCancelReplaceOrder_${id}" hidden><td colspan="5">${orderActionBlock('cancel', id, 'ReSend OTP')}</td></tr>
   </tfoot>
 </table>`;
 }
