@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
 import { fillNewAddress, openCart, seedCart, toDelivery } from './orderroad.ts';
@@ -58,17 +58,12 @@ async function sideMenu(page: Page): Promise<void> {
 
 async function shop(page: Page): Promise<void> {
   await home(page);
-  await page.getByText('Click to Buy').click();
-  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+  await enterShop(page);
 }
 
 async function resultList(page: Page): Promise<void> {
   await shop(page);
-  await page.selectOption('#selMake', 'Maruti Suzuki');
-  await page.locator('#selModel option', { hasText: 'Swift' }).waitFor({ state: 'attached' });
-  await page.selectOption('#selModel', 'Swift');
-  await page.locator('#selFuelType option', { hasText: 'Petrol' }).waitFor({ state: 'attached' });
-  await page.selectOption('#selFuelType', 'Petrol');
+  await chooseVehicle(page, 'Maruti Suzuki', 'Swift', 'Petrol');
   await page.click('#IdGetITProduct');
   await page.locator('.result-list').waitFor();
 }

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
 import { buildWithEntry, serveBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { WORKED_EXAMPLES } from '../service/schema/catalogue.ts';
@@ -49,13 +49,8 @@ async function searchedShop(options = PHONE): Promise<Shopper> {
   await page.goto(app.url);
   await page.locator('#mapContaineriFrame').waitFor();
   await poll(() => page.locator('.splash-overlay').count()).toBe(0);
-  await page.getByText('Click to Buy').click();
-  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
-  await page.selectOption('#selMake', 'Maruti Suzuki');
-  await page.locator('#selModel option', { hasText: 'Swift' }).waitFor({ state: 'attached' });
-  await page.selectOption('#selModel', 'Swift');
-  await page.locator('#selFuelType option', { hasText: 'Petrol' }).waitFor({ state: 'attached' });
-  await page.selectOption('#selFuelType', 'Petrol');
+  await enterShop(page);
+  await chooseVehicle(page, 'Maruti Suzuki', 'Swift', 'Petrol');
   const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
   await page.click('#IdGetITProduct');
   const answer = (await (await answered).json()) as { gpdata4: string };

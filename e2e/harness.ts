@@ -78,3 +78,18 @@ export async function seedStoredCustomer(page: Page, profile: Record<string, unk
     }
   }, profile);
 }
+
+/** From the home screen into the shop, once its car form's makes are filled. */
+export async function enterShop(page: Page): Promise<void> {
+  await page.getByText('Click to Buy').click();
+  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+}
+
+/** Chooses make, model and fuel in the shop's vehicle form, each list awaited as it fills. */
+export async function chooseVehicle(page: Page, make: string, model: string, fuel: string): Promise<void> {
+  await page.selectOption('#selMake', make);
+  await page.locator('#selModel option', { hasText: model }).waitFor({ state: 'attached' });
+  await page.selectOption('#selModel', model);
+  await page.locator('#selFuelType option', { hasText: fuel }).waitFor({ state: 'attached' });
+  await page.selectOption('#selFuelType', fuel);
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App, enterShop } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -27,8 +27,7 @@ async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[] }
   await page.goto(app.url);
   await page.locator('#mapContaineriFrame').waitFor();
   await poll(() => page.locator('.splash-overlay').count()).toBe(0);
-  await page.getByText('Click to Buy').click();
-  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+  await enterShop(page);
   return { page, sent, errors };
 }
 

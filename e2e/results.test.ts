@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -31,17 +31,12 @@ async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[]; 
   await page.goto(app.url);
   await page.locator('#mapContaineriFrame').waitFor();
   await poll(() => page.locator('.splash-overlay').count()).toBe(0);
-  await page.getByText('Click to Buy').click();
-  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+  await enterShop(page);
   return { page, sent, errors, brokenPictures };
 }
 
 async function searchCar(page: Page, make: string, model: string, fuel: string): Promise<void> {
-  await page.selectOption('#selMake', make);
-  await page.locator('#selModel option', { hasText: model }).waitFor({ state: 'attached' });
-  await page.selectOption('#selModel', model);
-  await page.locator('#selFuelType option', { hasText: fuel }).waitFor({ state: 'attached' });
-  await page.selectOption('#selFuelType', fuel);
+  await chooseVehicle(page, make, model, fuel);
   await page.click('#IdGetITProduct');
   await page.locator('.result-list').waitFor();
 }

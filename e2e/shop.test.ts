@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -32,8 +32,7 @@ async function home(customer: Record<string, unknown> = DEMO_CUSTOMER): Promise<
 }
 
 async function openShop(page: Page): Promise<void> {
-  await page.getByText('Click to Buy').click();
-  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+  await enterShop(page);
 }
 
 describe('the shop in Chromium', () => {
@@ -61,11 +60,7 @@ describe('the shop in Chromium', () => {
   it('Maruti Suzuki, Swift, Petrol and "Get It!" search the fitting batteries', async () => {
     const { page, errors } = await home();
     await openShop(page);
-    await page.selectOption('#selMake', 'Maruti Suzuki');
-    await page.locator('#selModel option', { hasText: 'Swift' }).waitFor({ state: 'attached' });
-    await page.selectOption('#selModel', 'Swift');
-    await page.locator('#selFuelType option', { hasText: 'Petrol' }).waitFor({ state: 'attached' });
-    await page.selectOption('#selFuelType', 'Petrol');
+    await chooseVehicle(page, 'Maruti Suzuki', 'Swift', 'Petrol');
     await page.locator('#selFuelType').blur();
     await page.screenshot({ path: 'e2e/screenshots/shop-car-form.png' });
 

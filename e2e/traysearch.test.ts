@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -28,8 +28,7 @@ async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[] }
   await page.goto(app.url);
   await page.locator('#mapContaineriFrame').waitFor();
   await poll(() => page.locator('.splash-overlay').count()).toBe(0);
-  await page.getByText('Click to Buy').click();
-  await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+  await enterShop(page);
   return { page, sent, errors };
 }
 
@@ -117,11 +116,7 @@ describe('the home-power search in Chromium', () => {
 
   it('a car search comes back filled in at the next shop entry, each list refilled in turn', async () => {
     const { page, sent, errors } = await shop();
-    await page.selectOption('#selMake', 'Maruti Suzuki');
-    await page.locator('#selModel option', { hasText: 'Swift' }).waitFor({ state: 'attached' });
-    await page.selectOption('#selModel', 'Swift');
-    await page.locator('#selFuelType option', { hasText: 'Diesel' }).waitFor({ state: 'attached' });
-    await page.selectOption('#selFuelType', 'Diesel');
+    await chooseVehicle(page, 'Maruti Suzuki', 'Swift', 'Diesel');
     await page.fill('#txtSrchPinCode', '560002');
     const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
     await page.click('#IdGetITProduct');

@@ -194,7 +194,7 @@ describe('the details page', () => {
   });
 });
 
-describe('the specification rows', () => {
+describe("the rows of a product's technical table", () => {
   const rowsOf = (rows: unknown[]) => {
     ShopState.ProductSpecificationOnProductSearch = { P: rows };
     const table = document.createElement('table');
