@@ -3,37 +3,24 @@
 // the same prices asked one after another. Goal: drawn within 2 round trips
 // of the fetch answer. Prints numbers; asserts nothing.
 //   npx tsx bench/cart.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+import { buildBenchPage, launchPhone } from './bench-page.ts';
 
 const DELAY_MS = 100;
 const LINES = 10;
 const RUNS = 5;
 
-const out = mkdtempSync(join(tmpdir(), 'zolta-bench-cart-'));
-execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
-await build({
-  logLevel: 'silent',
-  base: './',
-  build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve('bench/cart.html') } },
-});
+const out = await buildBenchPage('cart');
 
 const standIn = createStandIn({ dbFile: ':memory:', distDir: out, answerDelayMs: DELAY_MS });
 const products = standIn.db.prepare('SELECT ProductCode FROM products ORDER BY Position LIMIT ?').pluck().all(LINES) as string[];
 const add = standIn.db.prepare('INSERT INTO cart_lines (CustomerID, ProductID, PinCode, QtySelected) VALUES (?, ?, ?, ?)');
 products.forEach((code, i) => add.run(DEMO_CUSTOMER.CustomerID, code, '560001', 1 + (i % 3)));
 const { port } = await standIn.listen(0);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { browser, context } = await launchPhone();
 try {
-  const context = await browser.newContext(PHONE);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/cart.html`);

@@ -2,33 +2,20 @@
 // 200-question FAQ is opened 50 times, each time opening and closing one
 // question (goal: no growth). Prints numbers; asserts nothing.
 //   npx tsx bench/faq.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { faqBody, savePage } from '../service/schema/content.ts';
+import { buildBenchPage, launchPhone } from './bench-page.ts';
 
 const QUESTIONS = 200;
 
-const out = mkdtempSync(join(tmpdir(), 'zolta-bench-faq-'));
-execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
-await build({
-  logLevel: 'silent',
-  base: './',
-  build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve('bench/faq.html') } },
-});
+const out = await buildBenchPage('faq');
 
 const standIn = createStandIn({ dbFile: ':memory:', distDir: out });
 savePage(standIn.db, { ContentID: '3', PageName: 'FAQ', Body: faqBody(QUESTIONS), UpdatedDate: '2026-01-01' });
 const { port } = await standIn.listen(0);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { browser, context } = await launchPhone();
 try {
-  const context = await browser.newContext(PHONE);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/faq.html`);

@@ -2,34 +2,21 @@
 // under 300 ms), and whether listeners or timers pile up over 100 redraws
 // of the home screen (goal: no growth). Prints numbers; asserts nothing.
 //   npx tsx bench/outlets.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { seedOutlets } from '../service/schema/outlets.ts';
 import { haversineKm } from '../service/geo.ts';
+import { buildBenchPage, launchPhone } from './bench-page.ts';
 
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 const RUNS = 5;
 
-const out = mkdtempSync(join(tmpdir(), 'zolta-bench-map-'));
-execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
-await build({
-  logLevel: 'silent',
-  base: './',
-  build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve('bench/map.html') } },
-});
+const out = await buildBenchPage('map');
 
 const standIn = createStandIn({ dbFile: ':memory:', distDir: out });
 const { port } = await standIn.listen(0);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { browser, context } = await launchPhone({ geolocation: BENGALURU, permissions: ['geolocation'] });
 try {
-  const context = await browser.newContext({ ...PHONE, geolocation: BENGALURU, permissions: ['geolocation'] });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/map.html`);

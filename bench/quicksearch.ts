@@ -4,33 +4,20 @@
 // listeners or timers pile up over 100 shop entries, each binding the
 // type-ahead to a new field (goal: no growth). Prints numbers; asserts nothing.
 //   npx tsx bench/quicksearch.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+import { buildBenchPage, launchPhone } from './bench-page.ts';
 
 const WORD = 'tall tubul';
 const KEY_MS = 60;
 
-const out = mkdtempSync(join(tmpdir(), 'zolta-bench-quick-'));
-execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
-await build({
-  logLevel: 'silent',
-  base: './',
-  build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve('bench/quicksearch.html') } },
-});
+const out = await buildBenchPage('quicksearch');
 
 const standIn = createStandIn({ dbFile: ':memory:', distDir: out });
 const { port } = await standIn.listen(0, '127.0.0.1');
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] });
+const { browser, context } = await launchPhone({}, ['--disable-quic']);
 try {
-  const context = await browser.newContext(PHONE);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await context.addInitScript((c) => {
     localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [c], VehicleInfor: [{ IOwn: 'INVERTER' }], UserAvailable: [{}] }));
   }, DEMO_CUSTOMER);

@@ -7,28 +7,19 @@
 // one run side by side. Goal: at least 20 times faster, and within 2 round
 // trips. Prints numbers; asserts nothing.
 //   npx tsx bench/results.ts
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { join } from 'node:path';
 import { createStandIn } from '../service/server.ts';
 import { seedCatalogue } from '../service/schema/catalogue.ts';
+import { buildBenchPage, launchPhone } from './bench-page.ts';
 
 const DELAY_MS = 100;
 const PRODUCTS = 50;
 const RUNS = 3;
 
-const out = mkdtempSync(join(tmpdir(), 'zolta-bench-results-'));
 const dbDir = mkdtempSync(join(tmpdir(), 'zolta-bench-results-db-'));
-execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
-await build({
-  logLevel: 'silent',
-  base: './',
-  build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve('bench/results.html') } },
-});
+const out = await buildBenchPage('results');
 
 // Fifty car batteries as a vehicle search answers them, half of them stocked.
 const products = seedCatalogue()
@@ -42,10 +33,8 @@ const answer = {
 
 const standIn = createStandIn({ dbFile: join(dbDir, 'zolta.db'), distDir: out, answerDelayMs: DELAY_MS });
 const { port } = await standIn.listen(0, '127.0.0.1');
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] });
+const { browser, context } = await launchPhone({}, ['--disable-quic']);
 try {
-  const context = await browser.newContext(PHONE);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   let rateRequests = 0;

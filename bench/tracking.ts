@@ -3,32 +3,19 @@
 // order list asked for, the status answer drawn and the cancel confirmation
 // opened and closed (goal: no growth). Prints numbers; asserts nothing.
 //   npx tsx bench/tracking.ts
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { customerBundle } from '../service/commands/account.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+import { buildBenchPage, launchPhone } from './bench-page.ts';
 
-const out = mkdtempSync(join(tmpdir(), 'zolta-bench-tracking-'));
-execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
-await build({
-  logLevel: 'silent',
-  base: './',
-  build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve('bench/tracking.html') } },
-});
+const out = await buildBenchPage('tracking');
 
 const standIn = createStandIn({ dbFile: ':memory:', distDir: out });
 const { port } = await standIn.listen(0);
 const origin = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const { browser, context } = await launchPhone();
 try {
-  const context = await browser.newContext(PHONE);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`${origin}/ZoltaCare/bench/tracking.html`);
