@@ -1,7 +1,7 @@
 // What a command handler gets and the helpers it uses to read outside input
 // without trusting its shape.
 import type { DB } from './db.ts';
-import { escapeHtml, type Envelope } from './envelope.ts';
+import { escapeHtml, failure, type Envelope } from './envelope.ts';
 import type { Limits } from './settings.ts';
 
 /** The standing of the request's client address as to unknown customers. */
@@ -109,4 +109,14 @@ export function memberNumber(record: Record<string, unknown>, key: string, optio
   else throw new BadRequest(`The member "${escapeHtml(key)}" must be a number.`);
   if (options.required && result === undefined) throw new BadRequest(`The member "${escapeHtml(key)}" is required.`);
   return result;
+}
+
+/** A command whose sub-action `commandType` names one of `table`; any other is refused with a clear text. */
+export function byCommandType(noun: string, table: Readonly<Record<string, (ctx: CommandContext) => Envelope | Promise<Envelope>>>): CommandHandler {
+  return (ctx) => {
+    const type = queryText(ctx.query, 'commandType');
+    const handler = Object.hasOwn(table, type) ? table[type] : undefined;
+    if (handler === undefined) return failure(`Unknown ${noun} request "${escapeHtml(type.slice(0, 80))}".`);
+    return handler(ctx);
+  };
 }

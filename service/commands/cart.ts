@@ -3,7 +3,7 @@
 // coupon and reference codes. Money is worked in integer paise.
 import type { DB } from '../db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
-import { BadRequest, bodyList, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
+import { BadRequest, bodyList, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { lineTaxRates, percentText } from '../schema/tax.ts';
 
 /** A cart line as the app reads it; prices in rupees before GST. */
@@ -483,12 +483,7 @@ const cartCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelop
   ApplyReferenceCode,
 };
 
-function Cust_CartFunction(ctx: CommandContext): Envelope {
-  const type = queryText(ctx.query, 'commandType');
-  const handler = Object.hasOwn(cartCommandTypes, type) ? cartCommandTypes[type] : undefined;
-  if (handler === undefined) return failure(`Unknown cart request "${escapeHtml(type.slice(0, 80))}".`);
-  return handler(ctx);
-}
+const Cust_CartFunction = byCommandType('cart', cartCommandTypes);
 
 export const cartCommands: CommandTable = { Cust_CartFunction };
 

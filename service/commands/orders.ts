@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
-import { TooManyRequests, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
+import { TooManyRequests, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import {
   buyBackOf,
@@ -376,11 +376,6 @@ function CreateOrder(ctx: CommandContext): Envelope {
 
 const orderCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelope>> = { CreateOrder, TrackOrder };
 
-function Cust_OrderFunction(ctx: CommandContext): Envelope {
-  const type = queryText(ctx.query, 'commandType');
-  const handler = Object.hasOwn(orderCommandTypes, type) ? orderCommandTypes[type] : undefined;
-  if (handler === undefined) return failure(`Unknown order request "${escapeHtml(type.slice(0, 80))}".`);
-  return handler(ctx);
-}
+const Cust_OrderFunction = byCommandType('order', orderCommandTypes);
 
 export const orderCommands: CommandTable = { Cust_OrderFunction };

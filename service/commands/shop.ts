@@ -3,7 +3,7 @@
 // vehicles or home-power kinds a product suits.
 import type { DB } from '../db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
-import { bodyRecord, expectNoBody, queryText, type CommandContext, type CommandTable } from '../command.ts';
+import { bodyRecord, expectNoBody, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { GENSET, VEHICLE_CATALOGUES } from '../schema/vehiclelookups.ts';
 import { HOME_UPS, INVERTER, SOLAR } from '../schema/catalogue.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
@@ -154,11 +154,6 @@ const shopCommandTypes: Readonly<Record<string, (ctx: CommandContext) => Envelop
   LoadProductDetailsOnSearchBar,
 };
 
-function Cust_BatteryCategory(ctx: CommandContext): Envelope {
-  const type = queryText(ctx.query, 'commandType');
-  const handler = Object.hasOwn(shopCommandTypes, type) ? shopCommandTypes[type] : undefined;
-  if (handler === undefined) return failure(`Unknown shop request "${echo(type)}".`);
-  return handler(ctx);
-}
+const Cust_BatteryCategory = byCommandType('shop', shopCommandTypes);
 
 export const shopCommands: CommandTable = { Cust_BatteryCategory };
