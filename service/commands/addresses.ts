@@ -6,7 +6,7 @@ import { envelope, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, TooManyRequests, bodyRecord, expectNoBody, isRecord, queryText, type CommandContext, type CommandHandler, type CommandTable } from '../command.ts';
 import { placeOfPincode } from '../schema/pincodes.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
-import { insertAddress, MAIN, MAX_ADDRESSES_PER_TYPE, SHIPPING, splitName, type AddressRow } from '../schema/addresses.ts';
+import { insertAddress, mainAddressRow, MAX_ADDRESSES_PER_TYPE, SHIPPING, type AddressRow } from '../schema/addresses.ts';
 import { isValidEmailAddress } from '../../src/orders/email.ts';
 
 const SIX_DIGITS = /^\d{6}$/;
@@ -99,17 +99,7 @@ function ensureMainAddress(db: DB, c: Customer): void {
   if (c.Address.trim() === '' || c.PINCode === '') return;
   const place = placeOfPincode(db, c.PINCode);
   if (place === undefined) return;
-  insertAddress(db, {
-    AddrId: newAddressId(),
-    CustomerID: c.CustomerID,
-    AddrType: MAIN,
-    ...splitName(c.FirstName),
-    MobileNo: c.MobileNo,
-    Address: c.Address,
-    PinCode: c.PINCode,
-    ...place,
-    EmailID: c.EmailID,
-  });
+  insertAddress(db, mainAddressRow(newAddressId(), c, place));
 }
 
 /**

@@ -25,6 +25,36 @@ export interface AddressRow {
   EmailID: string;
 }
 
+/** The profile fields a customer's own ("main") address is made from. */
+export interface ProfileForAddress {
+  CustomerID: string;
+  FirstName: string;
+  MobileNo: string;
+  Address: string;
+  PINCode: string;
+  EmailID: string;
+}
+
+export type Place = Pick<AddressRow, 'StateID' | 'StateName' | 'CityID' | 'CityName'>;
+
+/** The customer's own address as made from the profile, at the place of its pincode. */
+export function mainAddressRow(AddrId: string, c: ProfileForAddress, place: Place): AddressRow {
+  return {
+    AddrId,
+    CustomerID: c.CustomerID,
+    AddrType: MAIN,
+    ...splitName(c.FirstName),
+    MobileNo: c.MobileNo,
+    Address: c.Address,
+    PinCode: c.PINCode,
+    StateID: place.StateID,
+    StateName: place.StateName,
+    CityID: place.CityID,
+    CityName: place.CityName,
+    EmailID: c.EmailID,
+  };
+}
+
 /** Inserts one address; the caller holds the transaction. */
 export function insertAddress(db: DB, row: AddressRow): void {
   db.prepare(
@@ -56,20 +86,7 @@ function seedDemoAddresses(db: DB): void {
   // Only a demo without addresses gets them, so edits made in the demo survive restarts.
   if (db.prepare('SELECT 1 FROM customer_addresses WHERE CustomerID = ?').get(c.CustomerID) !== undefined) return;
   const rows: AddressRow[] = [
-    {
-      AddrId: 'demo-main',
-      CustomerID: c.CustomerID,
-      AddrType: MAIN,
-      ...splitName(c.FirstName),
-      MobileNo: c.MobileNo,
-      Address: c.Address,
-      PinCode: c.PINCode,
-      StateID: c.StateID,
-      StateName: c.StateName,
-      CityID: c.CityID,
-      CityName: c.CityName,
-      EmailID: c.EmailID,
-    },
+    mainAddressRow('demo-main', c, c),
   ];
   for (const a of DEMO_SHIPPING) {
     const place = placeOfPincode(db, a.PinCode);

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB, SchemaModule } from '../db.ts';
 import { DEMO_CUSTOMER } from './account.ts';
-import { insertAddress, MAIN, splitName } from './addresses.ts';
+import { insertAddress, mainAddressRow } from './addresses.ts';
 import { WORKED_EXAMPLES } from './catalogue.ts';
 import { orderDateTime } from '../commands/orders.ts';
 import { finalPricePaise, taxRecord, type LineRow } from '../commands/cart.ts';
@@ -74,20 +74,7 @@ function seedSecondCustomer(db: DB): void {
   db.prepare(`INSERT INTO vehicles (CustomerID, Position, IOwn, VehicleMake, VehicleModel, VehicleFuel) VALUES (?, 1, 'TWO-WHEELER', 'Honda', 'Activa', 'Petrol')`).run(
     c.CustomerID,
   );
-  insertAddress(db, {
-    AddrId: 'demo2-main',
-    CustomerID: c.CustomerID,
-    AddrType: MAIN,
-    ...splitName(c.FirstName),
-    MobileNo: c.MobileNo,
-    Address: c.Address,
-    PinCode: c.PINCode,
-    StateID: c.StateID,
-    StateName: c.StateName,
-    CityID: c.CityID,
-    CityName: c.CityName,
-    EmailID: c.EmailID,
-  });
+  insertAddress(db, mainAddressRow('demo2-main', c, c));
 }
 
 interface MainAddress {
