@@ -3,9 +3,11 @@
 import { liveCounts } from './instrument.ts';
 import { bindDelegatedEvents, registerHandlers } from '../src/kits/handlers.ts';
 import { accountHandlers } from '../src/account/handlers.ts';
+import { batteryHandlers } from '../src/account/batteryhandlers.ts';
 import { RegisterBatterFormSecond } from '../src/account/batteryform.ts';
 
 registerHandlers(accountHandlers);
+registerHandlers(batteryHandlers);
 bindDelegatedEvents();
 localStorage.setItem('gSvcUrl', `${location.origin}/ZoltaCare/service.aspx`);
 

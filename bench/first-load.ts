@@ -13,7 +13,8 @@ import { createStandIn } from '../service/server.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
-const RUNS = 5;
+// Starts vary by some milliseconds on a shared machine: enough of them for a steady median.
+const RUNS = 9;
 const FIRST_RUN_GOAL_KB = 150;
 const RELOAD_GOAL_KB = 20;
 const SESSION_CHECK_MS = 1500;

@@ -28,9 +28,9 @@ describe('start-up in Chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('gSvcUrl'))).toBe(`${app.origin}/ZoltaCare/service.aspx`);
     await expect.poll(() => page.locator('#HPTitle').textContent()).toBe('Create My Profile');
     // The map kit comes with the first home drawing, the slides' pictures with the tutorial:
-    // a first run fetches the start's script and the sanitiser only.
+    // a first run fetches the start's script, the screens' script and the sanitiser only.
     const scripts = files.filter((f) => f.type === 'script').map((f) => new URL(f.url).pathname.replace(/^.*\//, '').replace(/-[\w-]+\.js$/, ''));
-    expect(scripts.sort()).toEqual(['index', 'purify.es']);
+    expect(scripts.sort()).toEqual(['index', 'purify.es', 'screens']);
     // Leaflet's own style sheet, which comes with its script.
     const leafletStyles = () =>
       [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.startsWith('.leaflet-pane')));

@@ -16,6 +16,7 @@ import { historyHandlers } from './frame/history.ts';
 import { sideMenuHandlers } from './frame/sidemenu.ts';
 import { tutorialHandlers } from './frame/tutorial.ts';
 import { accountHandlers } from './account/handlers.ts';
+import { batteryHandlers } from './account/batteryhandlers.ts';
 import { DisplayRegisterPage, ND_onSelMakeChange, aftergetStateandcity, getStateandCity } from './account/profile.ts';
 import {
   DisplayOTPHtml,
@@ -80,7 +81,7 @@ import { createdOrder, workedExampleOrder } from './orders/orderfixtures.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
 
-for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, locatorHandlers, shopHandlers, ordersHandlers]) registerHandlers(h);
+for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, batteryHandlers, locatorHandlers, shopHandlers, ordersHandlers]) registerHandlers(h);
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_261_230);
 const WIRE_RUNS = 32;

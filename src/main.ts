@@ -1,24 +1,14 @@
-import { bindDelegatedEvents, registerHandlers } from './kits/handlers.ts';
+import { bindDelegatedEvents, registerHandlers, registerLaterHandlers } from './kits/handlers.ts';
 import { bindPictureFallback } from './kits/picture.ts';
 import { guardInput } from './frame/syncgate.ts';
 import { beforeReady, ready } from './frame/startup.ts';
-import { frameHandlers } from './frame/handlers.ts';
-import { historyHandlers } from './frame/history.ts';
 import { sideMenuHandlers } from './frame/sidemenu.ts';
-import { tutorialHandlers } from './frame/tutorial.ts';
-import { accountHandlers } from './account/handlers.ts';
-import { locatorHandlers } from './locator/handlers.ts';
-import { shopHandlers } from './shop/handlers.ts';
-import { ordersHandlers } from './orders/handlers.ts';
 
-registerHandlers(frameHandlers);
-registerHandlers(historyHandlers);
+// The page's own script holds start-up alone; every screen, the first one
+// included, comes in a second script fetched while the splash shows, so the
+// ready handler runs as soon as the page is read.
 registerHandlers(sideMenuHandlers);
-registerHandlers(tutorialHandlers);
-registerHandlers(accountHandlers);
-registerHandlers(locatorHandlers);
-registerHandlers(shopHandlers);
-registerHandlers(ordersHandlers);
+registerLaterHandlers(() => import('./screens.ts').then((m) => m.laterHandlers));
 bindDelegatedEvents();
 bindPictureFallback();
 guardInput();

@@ -5,10 +5,12 @@ import { history_arr } from '../frame/history.ts';
 import { loginInfo } from '../frame/session.ts';
 import { isSideMenuOpen, setSideMenuAvailable, startSideMenu } from '../frame/sidemenu.ts';
 import { accountHandlers } from './handlers.ts';
+import { batteryHandlers } from './batteryhandlers.ts';
 import { GetAlerts, successGetAlerts } from './alerts.ts';
 import { fakeService, profileEntry, storeCustomer } from './test-support.ts';
 
 registerHandlers(accountHandlers);
+registerHandlers(batteryHandlers);
 
 const $ = (id: string) => document.getElementById(id)!;
 const alert = (AlertType: string, n = 1) => ({ AlertType, Title: `<b>T${n}</b>`, Message: `M${n}` });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
 import { settle } from '../test-fetch.ts';
 import { accountHandlers } from './handlers.ts';
+import { batteryHandlers } from './batteryhandlers.ts';
 import { OpenRegisterBatteryNow, RegisterBatterFormSecond, serialFromScan, successgetVehicleInfoAPI } from './batteryform.ts';
 import { chosen, click, fakeService, input, keysOf, MAKES, optionsOf, pick, storeCustomer, type Route } from './test-support.ts';
 import { CAR } from './profile.ts';
@@ -15,6 +16,7 @@ vi.mock('../frame/Generalfunction.ts', async (original) => ({
 }));
 
 registerHandlers(accountHandlers);
+registerHandlers(batteryHandlers);
 const updateForm = vi.fn();
 registerHandlers({ DisplayRegisterPage: updateForm });
 

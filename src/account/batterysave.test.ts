@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
 import { settle } from '../test-fetch.ts';
 import { accountHandlers } from './handlers.ts';
+import { batteryHandlers } from './batteryhandlers.ts';
 import { RegisterBatterFormSecond } from './batteryform.ts';
 import {
   MARK,
@@ -18,6 +19,7 @@ import type { SentRequest } from '../test-fetch.ts';
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: vi.fn(), history_arr: [] }));
 vi.mock('../frame/sidemenu.ts', () => ({ closeHamburgermenu: vi.fn() }));
 registerHandlers(accountHandlers);
+registerHandlers(batteryHandlers);
 
 const $ = (id: string) => document.getElementById(id)!;
 const errorLine = () => ($('ErrorMsg').hidden ? '' : $('ErrorMsg').textContent);

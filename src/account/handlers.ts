@@ -1,4 +1,4 @@
-// The account screens' handlers, as markup and other modules name them.
+// The profile screens' handlers, as markup and other modules name them.
 import {
   AddVehicleInformationInMyProfile,
   aftergetStateandcity,
@@ -27,38 +27,12 @@ import {
   successDeleteMyAccount,
   successSaveCustomer,
 } from './profilesave.ts';
-import { GetAlerts, successGetAlerts } from './alerts.ts';
-import {
-  clearBatteryRegisterForm,
-  ColseScanInformation,
-  DisplayScanInformation,
-  getVehicleInfoAPIInformation,
-  onSelMakeChange_RegisterBattery,
-  onSelModelChange_RegisterBattery,
-  OpenRegisterBatteryNow,
-  RegisterBatterFormSecond,
-  ScanProduct,
-  setDataforBetteryRegister,
-  ShowHideVehicleInfo,
-  successgetVehicleInfoAPI,
-} from './batteryform.ts';
-import {
-  ColseConfirmation,
-  DisplayBatteryRegistrationConfirmation,
-  SaveBatteryDetail,
-  SaveRegisterBatteryDataOnUserConfirmation,
-  successSaveBattery,
-  successValidBatterySerialNumber,
-  validBatterySerialNumber,
-} from './batterysave.ts';
-import { DisplayMyBatteries, successDisplayBatteries } from './mybatteries.ts';
-import type { ServiceResponse } from '../frame/servercall.ts';
 
 type TrayChange = (el: Element | null, n: number) => Promise<boolean>;
 
 // A tray control names its tray number in the markup and is `this`; a caller
 // by name may pass the control and the number instead.
-function trayHandler(fn: TrayChange) {
+export function trayHandler(fn: TrayChange) {
   return function (this: unknown, a?: unknown, b?: unknown): void {
     const [el, n] = a instanceof Element ? [a, b] : [this instanceof Element ? this : null, a];
     void fn(el, Number(n));
@@ -90,27 +64,4 @@ export const accountHandlers = {
   DisplayHtmlForNewApp: () => DisplayHtmlForNewApp(),
   DownlaodNewApp: () => DownlaodNewApp(),
   ColseNewApp: () => ColseNewApp(),
-  GetAlerts: () => GetAlerts(),
-  successGetAlerts,
-  OpenRegisterBatteryNow: (kind?: unknown) => void OpenRegisterBatteryNow(kind),
-  RegisterBatterFormSecond: (kind?: unknown) => void RegisterBatterFormSecond(kind),
-  setDataforBetteryRegister: (segment?: unknown) => void setDataforBetteryRegister(segment),
-  ShowHideVehicleInfo: (segment?: unknown, tray?: unknown) => void ShowHideVehicleInfo(segment, tray),
-  onSelMakeChange_RegisterBattery: trayHandler(onSelMakeChange_RegisterBattery),
-  onSelModelChange_RegisterBattery: trayHandler(onSelModelChange_RegisterBattery),
-  ScanProduct: () => void ScanProduct(),
-  getVehicleInfoAPIInformation: () => getVehicleInfoAPIInformation(),
-  successgetVehicleInfoAPI,
-  DisplayScanInformation: () => DisplayScanInformation(),
-  ColseScanInformation: () => ColseScanInformation(),
-  clearBatteryRegisterForm: () => clearBatteryRegisterForm(),
-  validBatterySerialNumber: () => validBatterySerialNumber(),
-  successValidBatterySerialNumber: (resp: ServiceResponse) => successValidBatterySerialNumber(resp),
-  SaveBatteryDetail: (kind?: unknown) => void SaveBatteryDetail(kind),
-  DisplayBatteryRegistrationConfirmation,
-  SaveRegisterBatteryDataOnUserConfirmation: () => SaveRegisterBatteryDataOnUserConfirmation(),
-  ColseConfirmation: () => ColseConfirmation(),
-  successSaveBattery,
-  DisplayMyBatteries: () => DisplayMyBatteries(),
-  successDisplayBatteries,
 };

@@ -3,6 +3,7 @@ import { registerHandlers } from '../kits/handlers.ts';
 import { settle } from '../test-fetch.ts';
 import { loginInfo } from '../frame/session.ts';
 import { accountHandlers } from './handlers.ts';
+import { batteryHandlers } from './batteryhandlers.ts';
 import { batteryRows, DisplayMyBatteries, successDisplayBatteries } from './mybatteries.ts';
 import { fakeService, profileEntry, storeCustomer } from './test-support.ts';
 
@@ -10,6 +11,7 @@ const frame = vi.hoisted(() => ({ pushToHistoryState: vi.fn(), closeHamburgermen
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: frame.pushToHistoryState, history_arr: [] }));
 vi.mock('../frame/sidemenu.ts', () => ({ closeHamburgermenu: frame.closeHamburgermenu }));
 registerHandlers(accountHandlers);
+registerHandlers(batteryHandlers);
 
 const $ = (id: string) => document.getElementById(id)!;
 const answer = (list: unknown) => ({ response_code: '0', gpdata2: JSON.stringify(list) });

@@ -1,5 +1,5 @@
 import { html, asSafe, setHtml, type SafeHtml } from '../kits/html.ts';
-import { lookupHandler } from '../kits/handlers.ts';
+import { callHandler, lookupHandler } from '../kits/handlers.ts';
 import { fieldText } from '../kits/fields.ts';
 import { closeDialog, isDialogOpen, keepOnTop, showDialog } from '../kits/dialog.ts';
 import { fadeIn, hide } from '../kits/fade.ts';
@@ -29,8 +29,7 @@ export function getFunction(callerFun: unknown): ((...args: never[]) => unknown)
 
 /** Calls a handler by name when one is registered; screens of other modules plug in this way. */
 export function callByName(name: string, ...args: unknown[]): unknown {
-  const fn = lookupHandler(name) as ((...a: unknown[]) => unknown) | undefined;
-  return fn?.(...args);
+  return callHandler(name, undefined, args);
 }
 
 export function numberWithCommas(x: unknown): string {

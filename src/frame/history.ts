@@ -63,10 +63,16 @@ export const backSteps: Readonly<Record<string, BackStep>> = {
   Buy_TrackerDetails: null,
 };
 
+// The scroll offset as of the last scroll (a page opens at the top): reading
+// window.scrollY right after a screen replaced the content would force a
+// layout before its paint.
+let scrollTop = 0;
+window.addEventListener('scroll', () => (scrollTop = window.scrollY), { passive: true });
+
 /** Records a drawn screen, with one web-view history entry of its own. */
 export function pushToHistoryState(key: string): void {
   history_arr.push({ key });
-  const state: HistoryState = { state_id: currentState, Top: window.scrollY };
+  const state: HistoryState = { state_id: currentState, Top: scrollTop };
   window.history.pushState(state, String(currentState));
   currentState += 1;
 }

@@ -4,13 +4,14 @@ import { registerHandlers } from '../kits/handlers.ts';
 import { showSplash } from '../kits/splash.ts';
 import { runBlocking } from './syncgate.ts';
 import { settle } from '../test-fetch.ts';
+import { CheckSession } from './session.ts';
 
 describe('start-up', () => {
   it('stores the service address, shows the splash and checks the session 1500 ms later; the splash is gone before 2100 ms', () => {
     vi.useFakeTimers();
     const home = vi.fn();
     const form = vi.fn();
-    registerHandlers({ DisplayHomePage: home, DisplayRegisterPage: form });
+    registerHandlers({ CheckSession, DisplayHomePage: home, DisplayRegisterPage: form });
     ready();
     expect(localStorage.getItem('gSvcUrl')).toMatch(/\/service\.aspx$/);
     expect(document.querySelectorAll('#promoIMG .splash-overlay')).toHaveLength(1);
@@ -28,15 +29,33 @@ describe('start-up', () => {
     const fresh = await import('./startup.ts');
     const handlers = await import('../kits/handlers.ts');
     const markup = await import('../kits/html.ts');
+    const session = await import('./session.ts');
     vi.useFakeTimers();
     const form = vi.fn();
-    handlers.registerHandlers({ DisplayRegisterPage: form });
+    handlers.registerHandlers({ CheckSession: session.CheckSession, DisplayRegisterPage: form });
     fresh.ready();
     vi.advanceTimersByTime(1500);
     expect(markup.sanitizerLoaded()).toBe(false);
     expect(form).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(form).toHaveBeenCalledWith('Add'));
     expect(markup.sanitizerLoaded()).toBe(true);
+  });
+
+  it('a session check due before the screens\' script has arrived waits for it, and runs once it has', async () => {
+    vi.resetModules();
+    const fresh = await import('./startup.ts');
+    const handlers = await import('../kits/handlers.ts');
+    const session = await import('./session.ts');
+    vi.useFakeTimers();
+    const form = vi.fn();
+    let arrive!: () => void;
+    const screens = new Promise<void>((r) => (arrive = r));
+    handlers.registerLaterHandlers(() => screens.then(() => ({ CheckSession: session.CheckSession, DisplayRegisterPage: form })));
+    fresh.ready();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(form).not.toHaveBeenCalled();
+    arrive();
+    await vi.waitFor(() => expect(form).toHaveBeenCalledWith('Add'));
   });
 
   it('a history entry without state does nothing on back; one with state steps back', () => {

@@ -1,9 +1,9 @@
 import { check_useragent, GetIEVersion, InitURL, run_resize } from './layout.ts';
 import { callByName } from './Generalfunction.ts';
-import { CheckSession } from './session.ts';
 import { appTimeout, whenUnblocked } from './syncgate.ts';
 import { showSplash } from '../kits/splash.ts';
 import { loadSanitizer, sanitizerLoaded } from '../kits/html.ts';
+import { loadLaterHandlers } from '../kits/handlers.ts';
 
 export const SPLASH_SHOW_MS = 1500;
 export const SESSION_CHECK_DELAY_MS = 1500;
@@ -49,14 +49,16 @@ export function ready(): void {
       schedule: appTimeout,
     });
   }
-  // Fetched after the timer is set, so the script the page waits for is smaller.
+  // Both fetched after the timer is set, so the script the page waits for is small.
   loadSanitizer().catch(() => undefined);
+  loadLaterHandlers().catch(() => undefined);
 }
 
 // The first screen may show service markup, so it waits for the sanitiser;
-// it is almost always here by then, and the check runs at once.
+// the session check itself comes with the screens' script, and a call by
+// name waits for that. Both are almost always here by then.
 function checkSessionWithSanitizer(): void {
-  const check = () => void CheckSession();
+  const check = () => void callByName('CheckSession');
   if (sanitizerLoaded()) check();
   else loadSanitizer().then(check, check);
 }

@@ -17,6 +17,52 @@ export function lookupHandler(name: string): Handler | undefined {
   return table.get(name);
 }
 
+// The screens' handlers come in a second script, so the one the page waits
+// for stays small. Their names are unknown until it has loaded; a name
+// missing before then waits for it.
+let laterLoader: (() => Promise<Record<string, unknown>>) | undefined;
+let laterLoading: Promise<void> | undefined;
+
+export function registerLaterHandlers(load: () => Promise<Record<string, unknown>>): void {
+  laterLoader = load;
+  laterLoading = undefined;
+}
+
+/** Loads the later handlers once; a failed load is tried again by the next call. */
+export function loadLaterHandlers(): Promise<void> {
+  const load = laterLoader;
+  if (!load) return Promise.resolve();
+  laterLoading ??= load().then(
+    (handlers) => {
+      registerHandlers(handlers);
+      if (laterLoader === load) laterLoader = undefined;
+    },
+    (error: unknown) => {
+      laterLoading = undefined;
+      throw error;
+    },
+  );
+  return laterLoading;
+}
+
+export function laterHandlersLoaded(): boolean {
+  return laterLoader === undefined;
+}
+
+/**
+ * Calls the handler `name` with `args`; a name the later script may hold is
+ * called once it has loaded (nothing is called if it cannot load).
+ */
+export function callHandler(name: string, self: unknown, args: unknown[]): unknown {
+  const fn = table.get(name) as ((...a: unknown[]) => unknown) | undefined;
+  if (fn) return fn.apply(self, args);
+  if (laterHandlersLoaded()) return undefined;
+  return loadLaterHandlers().then(
+    () => (table.get(name) as ((...a: unknown[]) => unknown) | undefined)?.apply(self, args),
+    () => undefined,
+  );
+}
+
 const EVENTS = ['click', 'change', 'input', 'keyup', 'keydown', 'keypress', 'focusin', 'focusout', 'submit'] as const;
 export type DelegatedEvent = (typeof EVENTS)[number];
 
@@ -44,9 +90,8 @@ function dispatch(event: Event): void {
   while (node) {
     const name = node.getAttribute(attr);
     if (name !== null) {
-      const fn = table.get(name);
       if (event.type === 'submit') event.preventDefault();
-      if (fn) (fn as (...a: unknown[]) => unknown).apply(node, argsOf(node, event));
+      void callHandler(name, node, argsOf(node, event));
       return;
     }
     node = node.parentElement;

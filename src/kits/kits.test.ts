@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { allowPictureOrigins, html, sanitized, trusted, setHtml } from './html.ts';
-import { on, registerHandlers } from './handlers.ts';
+import { laterHandlersLoaded, on, registerHandlers, registerLaterHandlers } from './handlers.ts';
+import { callByName } from '../frame/Generalfunction.ts';
+import { settle } from '../test-fetch.ts';
 import { localStore } from './storage.ts';
 
 describe('html template', () => {
@@ -81,6 +83,30 @@ describe('delegated handlers', () => {
     select.dispatchEvent(new Event('change', { bubbles: true }));
     document.querySelector<HTMLElement>('#HPContent a')!.click();
     expect(fn.mock.calls[0]![0]).toBe(select);
+  });
+});
+
+describe('handlers of the later script', () => {
+  it('a tap or a call by name before the script has loaded runs once it has; a failed load runs nothing and is tried again', async () => {
+    const fn = vi.fn();
+    let attempts = 0;
+    registerLaterHandlers(() => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ openShopLater: fn });
+    });
+    setHtml(document.getElementById('HPContent'), html`<button ${on('click', 'openShopLater', ['Car'])}>shop</button>`);
+    const button = document.querySelector<HTMLElement>('#HPContent button')!;
+    button.click();
+    await settle();
+    expect(fn).not.toHaveBeenCalled();
+    expect(laterHandlersLoaded()).toBe(false);
+
+    button.click();
+    await expect(callByName('openShopLater', 'Bike')).resolves.toBeUndefined();
+    expect(fn.mock.calls).toEqual([['Car'], ['Bike']]);
+    expect(fn.mock.contexts[0]).toBe(button);
+    expect(attempts).toBe(2);
+    expect(laterHandlersLoaded()).toBe(true);
   });
 });
 

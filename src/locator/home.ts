@@ -75,8 +75,10 @@ function onPosition(lat: number, lon: number): void {
 }
 
 export function DisplayHomePage(): void {
-  // Fetched while the position and the outlets are asked for; a failure shows when the first answer comes.
-  loadMapKit().catch(() => undefined);
+  // Fetched while the position and the outlets are asked for, once this
+  // drawing is on screen: evaluating the map library would hold its frame
+  // back. A failure shows when the first answer comes.
+  requestAnimationFrame(() => setTimeout(() => loadMapKit().catch(() => undefined), 0));
   closeHamburgermenu();
   // Any non-empty first name, as a profile update writes it.
   const name = fieldText(firstProfileOf(readLoginInfo())?.FirstName);
