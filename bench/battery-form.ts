@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { customerBundle } from '../service/commands/account.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
-import { buildBenchPage, launchPhone } from './bench-page.ts';
+import { BENCH_PAGE, buildBenchPage, launchPhone } from './bench-page.ts';
 
 const out = await buildBenchPage('battery-form');
 
@@ -18,7 +18,7 @@ const { browser, context } = await launchPhone();
 try {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`${origin}/ZoltaCare/bench/battery-form.html`);
+  await page.goto(`${origin}${BENCH_PAGE}`);
   await page.waitForFunction(() => 'zoltaBench' in window);
   type Bench = { login(b: unknown): Promise<void>; draw(t: number): Promise<{ listeners: number; timers: number; ms: number; makes: number }> };
   const bundle = customerBundle(standIn.db, DEMO_CUSTOMER.CustomerID, `${origin}/ZoltaCare/`);

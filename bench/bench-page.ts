@@ -1,23 +1,18 @@
-// What the browser benches share: a bench page built with the app's pictures,
-// and a phone-sized headless Chromium that reaches only this machine.
+// What the browser benches share: the app's own page, built with the app's
+// pictures and a bench script in place of its main one, and a phone-sized
+// headless Chromium that reaches only this machine.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { chromiumPath, PHONE } from '../e2e/harness.ts';
+import { buildWithEntry } from '../e2e/fixture-build.ts';
 
-/** Builds bench/<name>.html into a new temporary folder, which it returns. */
+/** The bench page's address under the stand-in's origin. */
+export const BENCH_PAGE = '/ZoltaCare/index.html';
+
+/** Builds the page with bench/<name>-page.ts as its script into a new temporary folder, which it returns. */
 export async function buildBenchPage(name: string): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), `zolta-bench-${name}-`));
   execFileSync('npx', ['tsx', 'scripts/make-assets.ts'], { stdio: 'ignore' });
-  await build({
-    logLevel: 'silent',
-    base: './',
-    build: { outDir: out, emptyOutDir: true, assetsDir: 'js', rollupOptions: { input: resolve(`bench/${name}.html`) } },
-  });
-  return out;
+  return buildWithEntry(`bench/${name}-page.ts`);
 }
 
 /** Chromium with one phone-sized context; requests to other hosts are aborted. */

@@ -14,6 +14,8 @@ registerHandlers(frameHandlers);
 registerHandlers(shopHandlers);
 registerHandlers(ordersHandlers);
 bindDelegatedEvents();
+// The frame as the first screen leaves it.
+document.getElementById('PageWrapperID')!.hidden = false;
 const svc = `${location.origin}/ZoltaCare/service.aspx`;
 localStorage.setItem('gSvcUrl', svc);
 ShopState.CustomerId = 'ZC000001';

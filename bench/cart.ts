@@ -6,7 +6,7 @@
 import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
-import { buildBenchPage, launchPhone } from './bench-page.ts';
+import { BENCH_PAGE, buildBenchPage, launchPhone } from './bench-page.ts';
 
 const DELAY_MS = 100;
 const LINES = 10;
@@ -23,7 +23,7 @@ const { browser, context } = await launchPhone();
 try {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/cart.html`);
+  await page.goto(`http://127.0.0.1:${port}${BENCH_PAGE}`);
   await page.waitForFunction(() => 'zoltaBench' in window);
 
   type Bench = {

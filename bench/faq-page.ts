@@ -4,9 +4,12 @@ import { liveCounts } from './instrument.ts';
 import { bindDelegatedEvents, registerHandlers } from '../src/kits/handlers.ts';
 import { locatorHandlers } from '../src/locator/handlers.ts';
 import { OpenFAQ } from '../src/locator/infopages.ts';
+import { loadSanitizer } from '../src/kits/html.ts';
 
 registerHandlers(locatorHandlers);
 bindDelegatedEvents();
+// The frame as the first screen leaves it.
+document.getElementById('PageWrapperID')!.hidden = false;
 localStorage.setItem('gSvcUrl', `${location.origin}/ZoltaCare/service.aspx`);
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -24,6 +27,8 @@ async function openOnce(i: number): Promise<void> {
 
 const bench = {
   async open(times: number, from: number) {
+    // Start-up fetches it before the first screen; without it the FAQ shows as text.
+    await loadSanitizer();
     const t0 = performance.now();
     for (let i = 0; i < times; i++) await openOnce(from + i);
     const ms = (performance.now() - t0) / times;

@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { faqBody, savePage } from '../service/schema/content.ts';
-import { buildBenchPage, launchPhone } from './bench-page.ts';
+import { BENCH_PAGE, buildBenchPage, launchPhone } from './bench-page.ts';
 
 const QUESTIONS = 200;
 
@@ -18,7 +18,7 @@ const { browser, context } = await launchPhone();
 try {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/faq.html`);
+  await page.goto(`http://127.0.0.1:${port}${BENCH_PAGE}`);
   await page.waitForFunction(() => 'zoltaBench' in window);
 
   type Counts = { listeners: number; timers: number; questions: number; ms: number };

@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { seedOutlets } from '../service/schema/outlets.ts';
 import { haversineKm } from '../service/geo.ts';
-import { buildBenchPage, launchPhone } from './bench-page.ts';
+import { BENCH_PAGE, buildBenchPage, launchPhone } from './bench-page.ts';
 
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 const RUNS = 5;
@@ -19,7 +19,7 @@ const { browser, context } = await launchPhone({ geolocation: BENGALURU, permiss
 try {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/map.html`);
+  await page.goto(`http://127.0.0.1:${port}${BENCH_PAGE}`);
   await page.waitForFunction(() => 'zoltaBench' in window);
 
   const outlets = seedOutlets()

@@ -1,7 +1,6 @@
-// The quick-search benchmark page: the app's page shell and handlers without
-// its start-up, driven from bench/quicksearch.ts through window.zoltaBench.
+// The quick-search benchmark page: the app's handlers without its start-up,
+// driven from bench/quicksearch.ts through window.zoltaBench.
 import { liveCounts } from './instrument.ts';
-import shell from '../index.html?raw';
 import { bindDelegatedEvents, registerHandlers } from '../src/kits/handlers.ts';
 import { guardInput } from '../src/frame/syncgate.ts';
 import { frameHandlers } from '../src/frame/handlers.ts';
@@ -11,7 +10,6 @@ import { shopHandlers } from '../src/shop/handlers.ts';
 import { ordersHandlers } from '../src/orders/handlers.ts';
 import { OpenBuyZoltaHomeHtml } from '../src/shop/entry.ts';
 
-document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(shell)?.[1]?.replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
 for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, shopHandlers, ordersHandlers]) registerHandlers(h);
 bindDelegatedEvents();
 guardInput();

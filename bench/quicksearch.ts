@@ -7,7 +7,7 @@
 import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
-import { buildBenchPage, launchPhone } from './bench-page.ts';
+import { BENCH_PAGE, buildBenchPage, launchPhone } from './bench-page.ts';
 
 const WORD = 'tall tubul';
 const KEY_MS = 60;
@@ -27,7 +27,7 @@ try {
   page.on('request', (r) => {
     if (r.url().includes('Function=QuickSearchData')) asked.push(r.postData() ?? '');
   });
-  await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/quicksearch.html`);
+  await page.goto(`http://127.0.0.1:${port}${BENCH_PAGE}`);
   await page.waitForFunction(() => 'zoltaBench' in window);
 
   type Counts = { listeners: number; timers: number };

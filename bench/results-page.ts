@@ -14,6 +14,8 @@ import type { ServiceResponse } from '../src/frame/servercall.ts';
 
 registerHandlers(shopHandlers);
 bindDelegatedEvents();
+// The frame as the first screen leaves it.
+document.getElementById('PageWrapperID')!.hidden = false;
 guardInput();
 localStorage.setItem('gSvcUrl', `${location.origin}/ZoltaCare/service.aspx`);
 ShopState.MarketPlaceURL = `${location.origin}/ZoltaCare/`;

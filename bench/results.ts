@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStandIn } from '../service/server.ts';
 import { seedCatalogue } from '../service/schema/catalogue.ts';
-import { buildBenchPage, launchPhone } from './bench-page.ts';
+import { BENCH_PAGE, buildBenchPage, launchPhone } from './bench-page.ts';
 
 const DELAY_MS = 100;
 const PRODUCTS = 50;
@@ -41,7 +41,7 @@ try {
   page.on('request', (r) => {
     if (r.url().includes('cmd=Cust_RefetchUserTaxData')) rateRequests += 1;
   });
-  await page.goto(`http://127.0.0.1:${port}/ZoltaCare/bench/results.html`);
+  await page.goto(`http://127.0.0.1:${port}${BENCH_PAGE}`);
   await page.waitForFunction(() => 'zoltaBench' in window);
 
   type Drawn = { ms: number; cards: number; written: number; prices: string[] };

@@ -13,6 +13,8 @@ registerHandlers(historyHandlers);
 registerHandlers(shopHandlers);
 registerHandlers(ordersHandlers);
 bindDelegatedEvents();
+// The frame as the first screen leaves it.
+document.getElementById('PageWrapperID')!.hidden = false;
 bindPictureFallback();
 localStorage.setItem('gSvcUrl', `${location.origin}/ZoltaCare/service.aspx`);
 
