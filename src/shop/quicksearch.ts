@@ -4,7 +4,7 @@
 // availability check at a pincode.
 import { html, type SafeHtml, setHtml } from '../kits/html.ts';
 import { on } from '../kits/handlers.ts';
-import { fieldText, isRecord, parseJSON } from '../kits/fields.ts';
+import { isRecord, parseJSON } from '../kits/fields.ts';
 import { localStore } from '../kits/storage.ts';
 import { show } from '../kits/fade.ts';
 import { attachTypeAhead, isTypeAheadChoice, readSuggestions, type Suggestion } from '../kits/typeahead.ts';
@@ -16,14 +16,13 @@ import { setHeaderControls } from '../frame/header.ts';
 import { isMobileView } from './helpers.ts';
 import { type FinalMRP, isNoPrice, priceTogether } from './price.ts';
 import {
+  acceptedSearchResult,
   cardDescription,
   cardTitle,
   countLine,
   loadMoreControl,
   productCard,
   productPicture,
-  productSearchResultOf,
-  removeProductDetails,
   selectCitiesNote,
   startsHidden,
   viewDetailsButton,
@@ -148,13 +147,7 @@ function backHeader(): void {
 
 /** The answer of the quick search, and of the back step that sends it again. */
 export async function resultOfBatteryProductSearch(retStr: ServiceResponse): Promise<void> {
-  removeProductDetails();
-  if (codeIs(retStr.response_code, '1')) {
-    DisplayMessage(fieldText(retStr.message));
-    return;
-  }
-  if (!codeIs(retStr.response_code, '0')) return;
-  const result = productSearchResultOf(retStr.gpdata4);
+  const result = acceptedSearchResult(retStr);
   if (!result) return;
   // The quick search replaces all three parts; nothing of an earlier search is merged in.
   ShopState.batterySearchList = result.products;

@@ -64,6 +64,21 @@ export function productSearchResultOf(gpdata4: unknown): ProductSearchResult | u
   };
 }
 
+/**
+ * The result of a search answer, after the details page of an earlier search
+ * is removed; a refusal ("1") shows its message, and any answer but "0"
+ * gives nothing.
+ */
+export function acceptedSearchResult(retStr: ServiceResponse): ProductSearchResult | undefined {
+  removeProductDetails();
+  if (codeIs(retStr.response_code, '1')) {
+    DisplayMessage(fieldText(retStr.message));
+    return undefined;
+  }
+  if (!codeIs(retStr.response_code, '0')) return undefined;
+  return productSearchResultOf(retStr.gpdata4);
+}
+
 /** Copies own entries as plain data: a key such as "__proto__" stays an entry. */
 function copyEntries(into: Record<string, unknown>, from: Record<string, unknown>): Record<string, unknown> {
   for (const [key, value] of Object.entries(from)) {
@@ -197,13 +212,7 @@ export function categoryListMarkup(caption: string, products: AnswerRecord[], pr
 
 /** The answer of every search by category, and of the back step that sends the last one again. */
 export async function resultOfBatterySearch(retStr: ServiceResponse): Promise<void> {
-  removeProductDetails();
-  if (codeIs(retStr.response_code, '1')) {
-    DisplayMessage(fieldText(retStr.message));
-    return;
-  }
-  if (!codeIs(retStr.response_code, '0')) return;
-  const result = productSearchResultOf(retStr.gpdata4);
+  const result = acceptedSearchResult(retStr);
   if (!result) return;
   keepSearchResult(result);
   const { products } = result;
