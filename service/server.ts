@@ -10,7 +10,7 @@ import { DEFAULT_LIMITS, DEFAULT_MIN_VERSION, type Limits } from './settings.ts'
 import { SMS_OUTBOX_PATH, serveSmsOutbox } from './smsoutbox.ts';
 import { PUSH_OUTBOX_PATH, servePushOutbox } from './pushoutbox.ts';
 import { GEOCODER_PREFIX, serveGeocoder } from './geocoder.ts';
-import { StaticFiles } from './static.ts';
+import { sendText, StaticFiles } from './static.ts';
 import { ClientMisses, clientKey } from './clients.ts';
 
 export interface StandInOptions {
@@ -59,16 +59,6 @@ export function isLoopback(address: string | undefined): boolean {
 /** Outbox pages show pending OTPs and customers' messages: only this machine sees them unless a setting opens them. */
 export function outboxServedTo(address: string | undefined, open: boolean): boolean {
   return open || isLoopback(address);
-}
-
-function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  });
-  res.end(text);
 }
 
 export function createStandIn(options: StandInOptions): StandIn {

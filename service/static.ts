@@ -109,7 +109,8 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
   });
 }
 
-function plain(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+/** A short plain-text answer (refusals and errors). */
+export function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -167,20 +168,20 @@ export class StaticFiles {
 
   async serve(req: IncomingMessage, res: ServerResponse, encodedPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
     const file = this.fileOf(encodedPath);
     const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
     if (file === undefined || info === undefined || !info.isFile()) {
-      plain(res, 404, 'Not found');
+      sendText(res, 404, 'Not found');
       return;
     }
     const ext = path.extname(file).toLowerCase();
     const compressible = COMPRESSIBLE.has(ext);
     const version = await this.version(file, `${info.size}:${info.mtimeMs}`, compressible, info.size).catch(() => undefined);
     if (version === undefined) {
-      plain(res, 404, 'Not found');
+      sendText(res, 404, 'Not found');
       return;
     }
     const relative = path.relative(this.root, file).split(path.sep).join('/');
