@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { chromiumPath, PHONE, startApp, type App, openHomeAs } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -40,10 +40,7 @@ async function callHandler(page: Page, name: string, args: unknown[]): Promise<v
 async function demoCustomer(): Promise<Page> {
   const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
   page.setDefaultTimeout(15_000);
-  await seedStoredCustomer(page, { CustomerID: DEMO_CUSTOMER.CustomerID, MobileNo: DEMO_CUSTOMER.MobileNo });
-  await page.goto(app.url);
-  await page.locator('#mapContaineriFrame').waitFor();
-  await page.waitForFunction(() => !document.querySelector('.splash-overlay'));
+  await openHomeAs(page, app.url, { CustomerID: DEMO_CUSTOMER.CustomerID, MobileNo: DEMO_CUSTOMER.MobileNo });
   return page;
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, startApp, type App, openHomeAs } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -40,10 +40,7 @@ async function atTerms(options: { axe?: boolean } = {}): Promise<{ page: Page; r
     if (r.url().includes('service.aspx')) requests.push(r);
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await seedStoredCustomer(page, DEMO_CUSTOMER);
-  await page.goto(app.url);
-  await page.locator('#mapContaineriFrame').waitFor();
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
+  await openHomeAs(page, app.url, DEMO_CUSTOMER);
   await page.getByText('Click to Buy').click();
   await poll(() => page.locator('#cartItemCount').textContent()).toBe('2');
   // The shop entry's address fetch holds the page (taps swallowed) until it is answered.

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
+import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
 import { buildWithEntry, serveBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
@@ -46,10 +46,7 @@ async function searchSwift(): Promise<Shopper> {
   });
   page.on('pageerror', (e) => errors.push(e.message));
   await serveBuild(page, app.origin, outDir);
-  await seedStoredCustomer(page, DEMO_CUSTOMER);
-  await page.goto(app.url);
-  await page.locator('#mapContaineriFrame').waitFor();
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
+  await openHomeAs(page, app.url, DEMO_CUSTOMER);
   await enterShop(page);
   await chooseVehicle(page, 'Maruti Suzuki', 'Swift', 'Petrol');
   const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));

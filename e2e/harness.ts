@@ -79,6 +79,19 @@ export async function seedStoredCustomer(page: Page, profile: Record<string, unk
   }, profile);
 }
 
+/** The home map drawn and the splash gone. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.locator('#mapContaineriFrame').waitFor();
+  await page.locator('.splash-overlay').waitFor({ state: 'detached' });
+}
+
+/** Opens `url` as `profile` (stored before the first load), until the home map shows with the splash gone. */
+export async function openHomeAs(page: Page, url: string, profile: Record<string, unknown>): Promise<void> {
+  await seedStoredCustomer(page, profile);
+  await page.goto(url);
+  await waitForHome(page);
+}
+
 /** From the home screen into the shop, once its car form's makes are filled. */
 export async function enterShop(page: Page): Promise<void> {
   await page.getByText('Click to Buy').click();

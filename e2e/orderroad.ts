@@ -3,7 +3,7 @@
 // the stand-in as earlier visits to the shop would have left it.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { seedStoredCustomer, type App } from './harness.ts';
+import { seedStoredCustomer, waitForHome, type App } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 export interface SeedLine {
@@ -43,8 +43,7 @@ export async function atCart(page: Page, app: App, count: number, requests: Requ
 
 /** From the home screen: the shop entry, then the cart icon. */
 export async function openCart(page: Page, count: number): Promise<void> {
-  await page.locator('#mapContaineriFrame').waitFor();
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
+  await waitForHome(page);
   await page.getByText('Click to Buy').click();
   await poll(() => page.locator('#cartItemCount').textContent()).toBe(String(count));
   await page.locator('#cart-div').click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App, enterShop } from './harness.ts';
+import { PHONE, startApp, type App, enterShop, openHomeAs } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
 /** The demo customer's phone in the shop, with every service request it sends. */
 async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[] }> {
@@ -23,10 +21,7 @@ async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[] }
     if (r.url().includes('/service.aspx?')) sent.push(r);
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await seedStoredCustomer(page, DEMO_CUSTOMER);
-  await page.goto(app.url);
-  await page.locator('#mapContaineriFrame').waitFor();
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
+  await openHomeAs(page, app.url, DEMO_CUSTOMER);
   await enterShop(page);
   return { page, sent, errors };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
+import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -27,10 +27,7 @@ async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[]; 
     if (r.request().resourceType() === 'image' && r.status() >= 400) brokenPictures.push(r.url());
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await seedStoredCustomer(page, DEMO_CUSTOMER);
-  await page.goto(app.url);
-  await page.locator('#mapContaineriFrame').waitFor();
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
+  await openHomeAs(page, app.url, DEMO_CUSTOMER);
   await enterShop(page);
   return { page, sent, errors, brokenPictures };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
+import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 let app: App;
@@ -24,10 +24,7 @@ async function home(customer: Record<string, unknown> = DEMO_CUSTOMER): Promise<
     if (SHOP_COMMANDS.test(r.url())) shop.push(r);
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await seedStoredCustomer(page, customer);
-  await page.goto(app.url);
-  await page.locator('#mapContaineriFrame').waitFor();
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
+  await openHomeAs(page, app.url, customer);
   return { page, shop, errors };
 }
 

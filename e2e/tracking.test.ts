@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { PHONE, startApp, type App, openHomeAs } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { SECOND_DEMO_CUSTOMER } from '../service/schema/orderstates.ts';
 import { findOrder, moveOrder } from '../service/orderstates.ts';
@@ -35,10 +35,7 @@ async function visit(customer: Record<string, unknown> = DEMO_CUSTOMER): Promise
     if (r.url().includes('service.aspx')) requests.push(r);
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await seedStoredCustomer(page, customer);
-  await page.goto(app.url);
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
-  await page.locator('#mapContaineriFrame').waitFor();
+  await openHomeAs(page, app.url, customer);
   return { page, requests, errors };
 }
 
