@@ -5,6 +5,7 @@ import type { DB } from '../db.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyList, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { lineTaxRates, percentText } from '../schema/tax.ts';
+import type { SeedCoupon } from '../schema/cart.ts';
 
 /** A cart line as the app reads it; prices in rupees before GST. */
 export interface CartItem {
@@ -413,17 +414,8 @@ export function rupeeText(paise: number): string {
   return `₹${whole}.${String(paise % 100).padStart(2, '0')}`;
 }
 
-export interface CouponRow {
-  Code: string;
-  PromotionType: string;
-  ValuePaise: number | null;
-  PercentCenti: number | null;
-  CapPaise: number | null;
-  MinPaise: number;
-  ValidUntil: string | null;
-  SingleUse: number;
-  Active: number;
-}
+/** A coupons row: the seed's shape, with its kind as the text stored. */
+export type CouponRow = Omit<SeedCoupon, 'PromotionType'> & { PromotionType: string };
 
 /** The discount in paise: a flat amount, or a percentage cut to whole paise and capped; never above the cart. */
 export function discountPaise(coupon: Pick<CouponRow, 'ValuePaise' | 'PercentCenti' | 'CapPaise'>, totalPaise: number): number {
