@@ -14,4 +14,15 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Test support is for tests; the product never builds on it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*', './testing/*'], message: 'product modules do not import test support' }] },
+      ],
+    },
+  },
 );

@@ -13,9 +13,9 @@ function namedPictures(): Set<string> {
   const walk = (dir: string) => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, e.name);
-      if (e.isDirectory()) walk(path);
-      // Test doubles name pictures of their own.
-      else if (/\.ts$/.test(e.name) && !/test|fake/.test(e.name)) files.push(path);
+      // Test support and tests name pictures of their own.
+      if (e.isDirectory()) { if (e.name !== 'testing') walk(path); }
+      else if (/\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name)) files.push(path);
     }
   };
   walk(join(root, 'src'));

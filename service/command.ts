@@ -1,6 +1,6 @@
 // What a command handler gets and the helpers it uses to read outside input
 // without trusting its shape.
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 import { escapeHtml, failure, type Envelope } from './envelope.ts';
 import type { Limits } from './settings.ts';
 

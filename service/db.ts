@@ -19,21 +19,9 @@ import { batteries } from './schema/batteries.ts';
 import { addresses } from './schema/addresses.ts';
 import { orders } from './schema/orders.ts';
 import { orderStates } from './schema/orderstates.ts';
+import type { DB, SchemaModule } from './dbtypes.ts';
 
-export type DB = Database.Database;
-
-export interface Migration {
-  /** Stable, unique id: it is what schema_migrations remembers. Never rename one. */
-  id: string;
-  up: string | ((db: DB) => void);
-}
-
-export interface SchemaModule {
-  /** Applied in order, each once, each in its own transaction. */
-  migrations: readonly Migration[];
-  /** Runs on every open, after all migrations: must be idempotent (INSERT OR IGNORE ...). */
-  seed?: (db: DB) => void;
-}
+export type { DB, Migration, SchemaModule } from './dbtypes.ts';
 
 // One line per module; modules that refer to others' tables come after them.
 export const schemaModules: readonly SchemaModule[] = [account, profile, vehicleLookups, pincodes, gazetteer, outlets, tax, content, catalogue, homePower, cart, dealers, shopActivity, batteries, addresses, push, orders, orderStates];

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 import { codingFor } from './static.ts';
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from './envelope.ts';
 import { DEFAULT_LIMITS, isVersionRefused, type Limits } from './settings.ts';
 import { BadRequest, TooManyRequests, type ClientStanding, type CommandHandler, type CommandTable } from './command.ts';

@@ -1,7 +1,7 @@
 // A Nominatim-style geocoder for the app's map (search and reverse), answered
 // from the gazetteer, so place search works without the internet.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 import { sendJson } from './dispatch.ts';
 import { boundingBox, haversineKm, isLatitude, isLongitude } from './geo.ts';
 

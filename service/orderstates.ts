@@ -4,7 +4,7 @@
 // keeps each change with its time and pushes the customer's order-status
 // message. No service command moves an order along: the cancel and replace
 // commands (after an OTP) and the demo's `npm run order` script do.
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 import { pushOrderStatus, type PushMessage, type PushedOrderState } from './push.ts';
 
 /** Our own state after a delivered order's replacement is asked for; the app shows it as sent. */

@@ -1,7 +1,7 @@
 // One-time codes that prove a mobile number. The stand-in has no SMS
 // gateway: each code is written to the SMS outbox, never to the log.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 import { QUARTER_HOUR_MS } from './clients.ts';
 import { DEFAULT_LIMITS, otpTtlSeconds, type Limits } from './settings.ts';
 

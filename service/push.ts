@@ -1,6 +1,6 @@
 // Push messages the stand-in "sends": written to the push outbox for the
 // device its customer's profile requests named, never to a real gateway.
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 
 export type PushedOrderState = 'Confirmed' | 'Dispatched' | 'Delivered';
 

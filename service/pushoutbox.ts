@@ -1,7 +1,7 @@
 // GET /ZoltaCare/push-outbox[?customer=...]: the latest push messages the
 // stand-in "sent", so the demo user and the tests can deliver them to a shell.
 import type { ServerResponse } from 'node:http';
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 import { escapeHtml } from './envelope.ts';
 import { outboxPage, sendOutboxPage } from './outboxpage.ts';
 import { latestPushes } from './push.ts';

@@ -1,7 +1,7 @@
 // GET /ZoltaCare/sms-outbox[?mobile=...]: the latest messages the stand-in
 // "sent", so the demo user and the tests can read their OTP.
 import type { ServerResponse } from 'node:http';
-import type { DB } from './db.ts';
+import type { DB } from './dbtypes.ts';
 import { escapeHtml } from './envelope.ts';
 import { outboxPage, sendOutboxPage } from './outboxpage.ts';
 import { latestSms } from './otp.ts';

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hostileBody, json, materialize, mutate, seededRandom, type Random, pick } from './test-fuzz.ts';
-import { settle } from './test-fetch.ts';
+import { hostileBody, json, materialize, mutate, seededRandom, type Random, pick } from './testing/fuzz.ts';
+import { settle } from './testing/fetch.ts';
 import { registerHandlers } from './kits/handlers.ts';
 import { isRecord, parseJSON } from './kits/fields.ts';
 import { codeIs, type ServiceResponse } from './frame/servercall.ts';
@@ -30,7 +30,7 @@ import {
   successDeleteMyAccount,
   successSaveCustomer,
 } from './account/profilesave.ts';
-import { bundle, fakeService, input, pick as choose, profileEntry, storeCustomer, type Route } from './account/test-support.ts';
+import { bundle, fakeService, input, pick as choose, profileEntry, storeCustomer, type Route } from './testing/account.ts';
 import { locatorHandlers } from './locator/handlers.ts';
 import { DisplayHomePage } from './locator/home.ts';
 import {
@@ -45,7 +45,7 @@ import {
   recheckPosition,
   resetOutletMap,
 } from './locator/outletmap.ts';
-import { fakeKit } from './locator/fake-map.ts';
+import { fakeKit } from './testing/fake-map.ts';
 import { BatteryTrayFormHtml, selectVARatingTray } from './shop/traysearch.ts';
 import { html, setHtml } from './kits/html.ts';
 import { ordersHandlers } from './orders/handlers.ts';
@@ -59,7 +59,7 @@ import {
   showCartValue,
 } from './orders/cartcommands.ts';
 import { applyCouponCode, applyReferCode, OnSuccessApplyCoupon, OnSuccessApplyReferCode } from './orders/codes.ts';
-import { answer as outletAnswer, geo, outlet } from './locator/test-helpers.ts';
+import { answer as outletAnswer, geo, outlet } from './testing/locator.ts';
 import { shopHandlers } from './shop/handlers.ts';
 import { ShopState } from './shop/state.ts';
 import { afternotifyissave, resultOfBatterySearch, saveNotifyData } from './shop/results.ts';
@@ -68,18 +68,18 @@ import { attachTypeAhead } from './kits/typeahead.ts';
 import { ajaxCall, command } from './frame/servercall.ts';
 import { afterproductspecificationsViewCount, battery_view_details, displaySegement, RenderSegmentList } from './shop/details.ts';
 import { applypinCode, DisplayDealersPincodewise } from './shop/pindealers.ts';
-import { dealerRow, PRODUCT, RATES as DETAIL_RATES, seedSearch } from './shop/test-details.ts';
+import { dealerRow, PRODUCT, RATES as DETAIL_RATES, seedSearch } from './testing/details.ts';
 import { successCheckOut } from './orders/checkout.ts';
 import { CheckProdAvailableAtPincode, FetchCityStateFromPinCode_New, FetchCustomerAddresses } from './orders/addresses.ts';
 import { UseNewAddr } from './orders/addresssave.ts';
 import { OnSuccessTrackOrderDetails, showTrackOrder, ViewOrderStatusForBuy } from './orders/tracking.ts';
 import { ReSendOTP, SendOTP, SubmitOrderCancel, SubmitOrderReplace } from './orders/orderactions.ts';
-import { ORDER_ID, orderLine, trackingAnswer } from './orders/test-tracking.ts';
+import { ORDER_ID, orderLine, trackingAnswer } from './testing/tracking.ts';
 import { setShopIdentity } from './shop/state.ts';
 import { ConfirmOrder, OnSuccessOrderConfirm } from './orders/placeorder.ts';
-import { createdOrder, workedExampleOrder } from './orders/orderfixtures.ts';
+import { createdOrder, workedExampleOrder } from './testing/order-lines.ts';
 
-vi.mock('./kits/map.ts', async () => await import('./locator/fake-map.ts'));
+vi.mock('./kits/map.ts', async () => await import('./testing/fake-map.ts'));
 
 for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandlers, accountHandlers, batteryHandlers, locatorHandlers, shopHandlers, ordersHandlers]) registerHandlers(h);
 

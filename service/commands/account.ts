@@ -1,6 +1,6 @@
 // Customer profile commands.
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import {
   BadRequest,

@@ -1,7 +1,7 @@
 // The checkout's delivery commands: saved addresses, the pincode's state and
 // city, address saves and whether the cart can be delivered at a pincode.
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, TooManyRequests, bodyRecord, expectNoBody, isRecord, queryText, type CommandContext, type CommandHandler, type CommandTable } from '../command.ts';
 import { placeOfPincode } from '../schema/pincodes.ts';

@@ -1,6 +1,6 @@
 // Battery registration: the serial check, the save, the customer's battery
 // list and the vehicle registration lookup.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import {
   BadRequest,

@@ -1,7 +1,7 @@
 // The customer's cart, one command whose `commandType` picks the step: add,
 // buy now, fetch (taking over a posted guest cart), remove, update, and the
 // coupon and reference codes. Money is worked in integer paise.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyList, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { lineTaxRates, percentText } from '../schema/tax.ts';

@@ -1,5 +1,5 @@
 // The push token an app sends once its device is ready.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import { bodyRecord, memberText, type CommandContext, type CommandTable } from '../command.ts';
 

@@ -1,6 +1,6 @@
 // The home-power search's lists and its sizing: which inverter batteries,
 // home UPS units or solar batteries a tray's values call for.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { bodyRecord, memberText, queryText } from '../command.ts';
 import { SOLAR_CHARGE_RATE, type PowerKind, type PowerList } from '../schema/homepower.ts';

@@ -3,7 +3,7 @@
 // app posts is taken for a price: the lines are priced as the stored cart
 // prices them, and the posted totals must agree.
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { TooManyRequests, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';

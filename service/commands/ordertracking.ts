@@ -1,7 +1,7 @@
 // Order tracking and the customer's own order actions: the order list, an
 // order's status as stored at placement, and cancelling or asking for a
 // replacement after an OTP sent to the registered mobile number.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyRecord, memberText, queryText, TooManyRequests, type CommandContext, type CommandTable } from '../command.ts';
 import { checkOtpFor, issueOtpFor, type OtpPurpose } from '../otp.ts';

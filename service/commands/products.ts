@@ -1,7 +1,7 @@
 // The product records that every product search answers: each product with
 // its dealer count at the customer's pincode, the dealers of each product
 // stocked there, and each product's specification table.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { cityOfPincode, dealersInCity, type DealerRow } from '../schema/dealers.ts';
 import { HOME_UPS, HSN_LITHIUM, INVERTER, SOLAR } from '../schema/catalogue.ts';
 

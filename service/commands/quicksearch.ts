@@ -1,6 +1,6 @@
 // The quick search: suggestions for the text typed in the shop's search
 // field, and the products of a chosen suggestion.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { bodyRecord, memberText, queryText, type CommandContext } from '../command.ts';
 import { PRODUCT_COLUMNS, searchPayload, searchResult, type ProductRow } from './products.ts';

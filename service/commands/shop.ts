@@ -1,7 +1,7 @@
 // The shop's catalogue commands (Cust_BatteryCategory): the category list,
 // the search by vehicle, the home-power and quick searches, the dealers of a product at a pincode and the
 // vehicles or home-power kinds a product suits.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { bodyRecord, expectNoBody, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { GENSET, VEHICLE_CATALOGUES } from '../schema/vehiclelookups.ts';

@@ -1,6 +1,6 @@
 // Vehicle make, model and fuel lists, and the home-power trays' lists: Cust_GetLookupData answers a map from
 // option value to option text in gpdata2.
-import type { DB } from '../db.ts';
+import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import { expectNoBody, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { powerLookupMap } from './homepower.ts';

@@ -1,5 +1,5 @@
 // Customers and the vehicles (or inverter) each one owns.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 
 export const DEMO_CUSTOMER = {
   CustomerID: 'ZC000001',

@@ -1,6 +1,6 @@
 // Each customer's saved delivery addresses: the customer's own ("main"),
 // made from the profile, and the ones added at checkout ("shipping").
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { DEMO_CUSTOMER } from './account.ts';
 import { placeOfPincode } from './pincodes.ts';
 

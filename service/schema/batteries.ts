@@ -1,7 +1,7 @@
 // Our batteries by serial number (product, selling dealer, month counts and
 // whether the serial is still free), the batteries customers registered, and
 // the vehicle registrations the registration lookup knows.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { DEMO_CUSTOMER } from './account.ts';
 
 export interface BatteryProduct {

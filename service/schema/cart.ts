@@ -1,6 +1,6 @@
 // Each customer's cart, kept by the service, with the coupon and reference
 // codes it may carry. Money is integer paise; rates hundredths of a percent.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { DEMO_CUSTOMER } from './account.ts';
 import { HOME_UPS, WORKED_EXAMPLES } from './catalogue.ts';
 

@@ -2,7 +2,7 @@
 // battery size that each listed vehicle takes. Everything is derived by fixed
 // rules from the vehicle lists, so every database holds the same products
 // under the same codes and a second seed changes nothing.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import {
   CAR,
   COMMERCIAL,

@@ -1,6 +1,6 @@
 // Customers' alerts, the information pages the app shows as served markup,
 // and the network timings the app may upload.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { DEMO_CUSTOMER } from './account.ts';
 
 export interface AlertSeed {

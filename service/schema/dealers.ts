@@ -5,7 +5,7 @@
 // - the last battery of every vehicle size (and about one home-power battery
 //   in ten) is stocked nowhere, so every vehicle search offers notify-me;
 // - some batteries are listed in a city with every dealer at zero.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { CITIES } from './gazetteer.ts';
 import { hash, HOME_UPS } from './catalogue.ts';
 

@@ -1,7 +1,7 @@
 // Indian cities and some of their localities with their positions: the
 // places the map's search box finds and the addresses the map's reverse
 // look-up names. The outlets are spread round the same cities.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 
 export interface City {
   name: string;

@@ -1,7 +1,7 @@
 // What the home-power search sizes with: the lists its trays offer (VA
 // ratings, backup hours, ampere hours, charging currents) and the size of
 // each inverter battery, home UPS unit and solar battery of the catalogue.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { HOME_UPS, homePowerSizes, INVERTER, SOLAR } from './catalogue.ts';
 
 /** The kinds the lists and the sizing know, as the app's tray types spell them. */

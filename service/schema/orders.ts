@@ -1,7 +1,7 @@
 // Orders made from a customer's cart, one per dealer: their lines, each
 // line's tax data, and the delivery address as the order shows it. Tracking
 // and cancelling read the same rows. Money is integer paise.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { WORKED_EXAMPLES } from './catalogue.ts';
 
 /** A Bengaluru pincode where the demo's two-dealer cart can be delivered. */

@@ -1,7 +1,7 @@
 // Each change of an order's state with its time, and the demo's orders: the
 // demo customer has one order in each state, a second demo customer one.
 import { randomInt } from 'node:crypto';
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { DEMO_CUSTOMER } from './account.ts';
 import { insertAddress, mainAddressRow } from './addresses.ts';
 import { WORKED_EXAMPLES } from './catalogue.ts';

@@ -2,7 +2,7 @@
 // points ("Help on way") and Zolta offices, spread round the gazetteer's
 // cities. The seed is generated from a fixed random sequence, so every
 // database holds the same outlets under the same ids.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 import { CITIES, LOCALITIES } from './gazetteer.ts';
 
 export const OUTLET_TYPES = ['Dealer', 'Kordel', 'ServiceCenter', 'ZoltaOffice'] as const;

@@ -1,5 +1,5 @@
 // Pincodes of the major cities with their state and city, names and ids.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 
 export interface PincodePlace {
   StateID: string;

@@ -1,6 +1,6 @@
 // What the profile conversation keeps besides the customer: pending OTPs, the
 // SMS outbox that stands in for a gateway, and each customer's push device.
-import type { SchemaModule } from '../db.ts';
+import type { SchemaModule } from '../dbtypes.ts';
 
 export const profile: SchemaModule = {
   migrations: [

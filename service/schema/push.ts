@@ -1,6 +1,6 @@
 // Push tokens the app sent and the push outbox that stands in for a push
 // gateway (the stand-in has no sender: messages wait there for the reader).
-import type { SchemaModule } from '../db.ts';
+import type { SchemaModule } from '../dbtypes.ts';
 
 export const push: SchemaModule = {
   migrations: [

@@ -1,7 +1,7 @@
 // What customers do in the shop that the service keeps: the products they
 // asked to be told about when back in stock, and how often each product's
 // details were opened.
-import type { SchemaModule } from '../db.ts';
+import type { SchemaModule } from '../dbtypes.ts';
 
 export const shopActivity: SchemaModule = {
   migrations: [

@@ -1,6 +1,6 @@
 // GST rates per HSN number and kind of supply, and which pincodes lie in a
 // union territory without legislature (those charge UGST in place of SGST).
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 
 export const GST_KINDS = ['JOCG', 'JOSG', 'JOUG', 'JOIG'] as const;
 export type GstKind = (typeof GST_KINDS)[number];

@@ -1,7 +1,7 @@
 // Vehicle makes, models and their fuel (or, for two-wheelers, start type),
 // as the profile and shop search forms list them. Gensets are listed by make
 // and kVA rating and have no fuel list.
-import type { DB, SchemaModule } from '../db.ts';
+import type { DB, SchemaModule } from '../dbtypes.ts';
 
 export const CAR = 'CAR/SUV/MUV';
 export const TWO_WHEELER = 'TWO-WHEELER';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { history_arr } from '../frame/history.ts';
 import { loginInfo } from '../frame/session.ts';
 import { isSideMenuOpen, setSideMenuAvailable, startSideMenu } from '../frame/sidemenu.ts';
 import { accountHandlers } from './handlers.ts';
 import { batteryHandlers } from './batteryhandlers.ts';
 import { GetAlerts, successGetAlerts } from './alerts.ts';
-import { fakeService, profileEntry, storeCustomer } from './test-support.ts';
+import { fakeService, profileEntry, storeCustomer } from '../testing/account.ts';
 
 registerHandlers(accountHandlers);
 registerHandlers(batteryHandlers);

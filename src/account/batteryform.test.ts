@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { accountHandlers } from './handlers.ts';
 import { batteryHandlers } from './batteryhandlers.ts';
 import { OpenRegisterBatteryNow, RegisterBatterFormSecond, serialFromScan, successgetVehicleInfoAPI } from './batteryform.ts';
-import { chosen, click, fakeService, input, keysOf, MAKES, optionsOf, pick, storeCustomer, type Route } from './test-support.ts';
+import { chosen, click, fakeService, input, keysOf, MAKES, optionsOf, pick, storeCustomer, type Route } from '../testing/account.ts';
 import { CAR } from './profile.ts';
 
 const frame = vi.hoisted(() => ({ pushToHistoryState: vi.fn(), closeHamburgermenu: vi.fn(), shell: false }));

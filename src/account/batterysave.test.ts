@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { accountHandlers } from './handlers.ts';
 import { batteryHandlers } from './batteryhandlers.ts';
 import { RegisterBatterFormSecond } from './batteryform.ts';
@@ -13,8 +13,8 @@ import {
   successValidBatterySerialNumber,
   validBatterySerialNumber,
 } from './batterysave.ts';
-import { fakeService, input, pick, profileEntry, queryOf, storeCustomer, type Route } from './test-support.ts';
-import type { SentRequest } from '../test-fetch.ts';
+import { fakeService, input, pick, profileEntry, queryOf, storeCustomer, type Route } from '../testing/account.ts';
+import type { SentRequest } from '../testing/fetch.ts';
 
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: vi.fn(), history_arr: [] }));
 vi.mock('../frame/sidemenu.ts', () => ({ closeHamburgermenu: vi.fn() }));

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { loginInfo } from '../frame/session.ts';
 import { accountHandlers } from './handlers.ts';
 import { batteryHandlers } from './batteryhandlers.ts';
 import { batteryRows, DisplayMyBatteries, successDisplayBatteries } from './mybatteries.ts';
-import { fakeService, profileEntry, storeCustomer } from './test-support.ts';
+import { fakeService, profileEntry, storeCustomer } from '../testing/account.ts';
 
 const frame = vi.hoisted(() => ({ pushToHistoryState: vi.fn(), closeHamburgermenu: vi.fn() }));
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: frame.pushToHistoryState, history_arr: [] }));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { accountHandlers } from './handlers.ts';
 import { AddVehicleInformationInMyProfile, DisplayRegisterPage, removeVehivleInfoFromMyProfile } from './profile.ts';
 import {
@@ -16,7 +16,7 @@ import {
   queryOf,
   storeCustomer,
   trayNumbers,
-} from './test-support.ts';
+} from '../testing/account.ts';
 
 const frame = vi.hoisted(() => ({ pushToHistoryState: vi.fn(), closeHamburgermenu: vi.fn(), setSideMenuAvailable: vi.fn() }));
 vi.mock('../frame/history.ts', () => ({ pushToHistoryState: frame.pushToHistoryState, history_arr: [] }));

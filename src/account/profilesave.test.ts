@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { loginInfo } from '../frame/session.ts';
 import { accountHandlers } from './handlers.ts';
 import { AddVehicleInformationInMyProfile, DisplayRegisterPage } from './profile.ts';
 import { DisplayOTPHtml, SaveMyProfileDetails, successSaveCustomer } from './profilesave.ts';
-import { bundle, click, fakeService, input, keysOf, pick, profileEntry, queryOf, storeCustomer, type Route } from './test-support.ts';
+import { bundle, click, fakeService, input, keysOf, pick, profileEntry, queryOf, storeCustomer, type Route } from '../testing/account.ts';
 
 const frame = vi.hoisted(() => ({
   pushToHistoryState: vi.fn(),

@@ -15,7 +15,7 @@ import {
 } from './Generalfunction.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { showDialog } from '../kits/dialog.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 
 const box = () => document.getElementById('dialog-message1') as HTMLDialogElement;
 const header = () => box().querySelector<HTMLElement>('.modal-header')!;

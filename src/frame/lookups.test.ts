@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { callAndFillLookupData, orderedMembers } from './lookups.ts';
-import { stubFetch } from '../test-fetch.ts';
+import { stubFetch } from '../testing/fetch.ts';
 
 const envelope = (fields: Record<string, unknown>) => ({ response_code: '0', response_type: 0, message: '', ...fields });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajaxCall, CallServerMethodNew, codeIs, command, requestAddress, UpdateApkMessage } from './servercall.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { appTimeout } from './syncgate.ts';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 
 const SVC = 'https://host.example/ZoltaCare/service.aspx';
 const loader = () => document.getElementById('iframeloading')!;

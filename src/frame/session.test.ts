@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckSession, loginInfo, profileIsComplete, storeLoginInfo } from './session.ts';
 import { registerHandlers } from '../kits/handlers.ts';
-import { stubFetch } from '../test-fetch.ts';
+import { stubFetch } from '../testing/fetch.ts';
 
 const screens = { DisplayRegisterPage: vi.fn(), DisplayHomePage: vi.fn() };
 registerHandlers(screens);

@@ -3,7 +3,7 @@ import { ready } from './startup.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { showSplash } from '../kits/splash.ts';
 import { runBlocking } from './syncgate.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { CheckSession } from './session.ts';
 
 describe('start-up', () => {

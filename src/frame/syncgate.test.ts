@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runBlocking, whenUnblocked } from './syncgate.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 
 function blocking() {
   let end!: () => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { closeDialog, keepOnTop, showDialog } from './dialog.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLDialogElement;
 

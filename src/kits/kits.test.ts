@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { allowPictureOrigins, html, sanitized, trusted, setHtml } from './html.ts';
 import { laterHandlersLoaded, on, registerHandlers, registerLaterHandlers } from './handlers.ts';
 import { callByName } from '../frame/Generalfunction.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { localStore } from './storage.ts';
 
 describe('html template', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 import { html } from './html.ts';
 import { createGeocoder, createMap, createPlaceSearch, resultOf, type Geocoder, type GeocoderResult } from './map.ts';
 

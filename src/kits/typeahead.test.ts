@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { attachTypeAhead, isTypeAheadChoice, readSuggestions, type Suggestion } from './typeahead.ts';
 
 function field(): HTMLInputElement {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { history_arr } from '../frame/history.ts';
 import { check_useragent } from '../frame/layout.ts';
 import { frameHandlers } from '../frame/handlers.ts';
 import { storeLoginInfo } from '../frame/session.ts';
-import { fakeKit } from './fake-map.ts';
-import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from './test-helpers.ts';
+import { fakeKit } from '../testing/fake-map.ts';
+import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from '../testing/locator.ts';
 import { DisplayHomePage, LEGEND } from './home.ts';
 
-vi.mock('../kits/map.ts', async () => await import('./fake-map.ts'));
+vi.mock('../kits/map.ts', async () => await import('../testing/fake-map.ts'));
 
 const others = { OpenBuyZoltaHomeHtml: vi.fn(), setSideMenuAvailable: vi.fn() };
 registerHandlers(others);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 import { history_arr } from '../frame/history.ts';
 import { isSideMenuOpen, setSideMenuAvailable, startSideMenu } from '../frame/sidemenu.ts';
 import { locatorHandlers } from './handlers.ts';

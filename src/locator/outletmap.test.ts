@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, stubFetch } from '../test-fetch.ts';
-import { fakeKit } from './fake-map.ts';
-import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from './test-helpers.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
+import { fakeKit } from '../testing/fake-map.ts';
+import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from '../testing/locator.ts';
 import { NoServiceMessage, distance, getMarkers, markers, outletInfo, recheckPosition, RECHECK_MS } from './outletmap.ts';
 import { DisplayHomePage } from './home.ts';
 
-vi.mock('../kits/map.ts', async () => await import('./fake-map.ts'));
+vi.mock('../kits/map.ts', async () => await import('../testing/fake-map.ts'));
 
 const KM_PER_DEG = (6371 * Math.PI) / 180;
 const north = (km: number) => ({ lat: BENGALURU.lat + km / KM_PER_DEG, lon: BENGALURU.lon });

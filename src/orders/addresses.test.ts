@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle, stubFetch, type SentRequest } from '../test-fetch.ts';
+import { settle, stubFetch, type SentRequest } from '../testing/fetch.ts';
 import { ShopState } from '../shop/state.ts';
 import { shopHandlers } from '../shop/handlers.ts';
 import { ordersHandlers } from './handlers.ts';
 import { successCheckOut } from './checkout.ts';
 import { FetchCityStateFromPinCode_New, FetchCustomerAddresses, UsethisAddrAndDisplay } from './addresses.ts';
 import { isValidEmailAddress } from './addresssave.ts';
-import { line } from './test-support.ts';
+import { line } from '../testing/cart.ts';
 
 registerHandlers({ ...shopHandlers, ...ordersHandlers });
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShopState } from '../shop/state.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { calculateSubTotal, makeShoppingCartHTML, refreshQuanityIfAlreadyAvailable } from './cart.ts';
 import { calculateGrandTotal } from './money.ts';
 import { inputIntegerOnly } from '../shop/helpers.ts';
 import { ordersHandlers } from './handlers.ts';
 import { registerHandlers } from '../kits/handlers.ts';
-import { cartAnswer, drawCart, gst, line, summaryCells, text } from './test-support.ts';
+import { cartAnswer, drawCart, gst, line, summaryCells, text } from '../testing/cart.ts';
 
 registerHandlers(ordersHandlers);
 

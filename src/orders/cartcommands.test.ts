@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle, type SentRequest } from '../test-fetch.ts';
+import { settle, type SentRequest } from '../testing/fetch.ts';
 import { history_arr } from '../frame/history.ts';
 import { ShopState } from '../shop/state.ts';
 import { shopHandlers } from '../shop/handlers.ts';
-import { fakeShop, queryOf, storeShopper } from '../shop/test-support.ts';
+import { fakeShop, queryOf, storeShopper } from '../testing/shop.ts';
 import { ordersHandlers } from './handlers.ts';
 import {
   AddToCart,
@@ -16,7 +16,7 @@ import {
   ResponseOfItemInCartOnLogin,
   showCartValue,
 } from './cartcommands.ts';
-import { cartAnswer, gst, line, RATE_ROWS, summaryCells, text } from './test-support.ts';
+import { cartAnswer, gst, line, RATE_ROWS, summaryCells, text } from '../testing/cart.ts';
 
 const plugged = { OpenBuyZoltaHomeHtml: vi.fn(), DisplayHomePage: vi.fn() };
 registerHandlers(shopHandlers);

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 import { ShopState } from '../shop/state.ts';
 import { history_arr } from '../frame/history.ts';
 import { ordersHandlers } from './handlers.ts';
 import { FetchDeliveryDayMessageTime, NO_OBR_NOTICE, OBR_NOTICE, showCheckOutPage, successCheckOut } from './checkout.ts';
-import { drawCart, gst, line, text } from './test-support.ts';
+import { drawCart, gst, line, text } from '../testing/cart.ts';
 
 registerHandlers(ordersHandlers);
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 import { ShopState } from '../shop/state.ts';
-import { queryOf } from '../shop/test-support.ts';
+import { queryOf } from '../testing/shop.ts';
 import { ordersHandlers } from './handlers.ts';
 import { OnSuccessApplyCoupon, OnSuccessApplyReferCode } from './codes.ts';
-import { drawCart, gst, line, summaryCells, text } from './test-support.ts';
+import { drawCart, gst, line, summaryCells, text } from '../testing/cart.ts';
 
 registerHandlers(ordersHandlers);
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShopState } from '../shop/state.ts';
 import { calculateGrandTotal, calculateorderGrandTotal, calculateThankYouGrandTotal, fixed2, orderSuffix, R2, RW } from './money.ts';
-import { drawCart, GST28, gst, IGST18, line, summaryCells, taxRows, text } from './test-support.ts';
+import { drawCart, GST28, gst, IGST18, line, summaryCells, taxRows, text } from '../testing/cart.ts';
 
 beforeEach(() => {
   ShopState.cartItems = undefined;

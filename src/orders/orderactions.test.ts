@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 import { shopHandlers } from '../shop/handlers.ts';
 import { ordersHandlers } from './handlers.ts';
 import { OnSuccessTrackOrderDetails } from './tracking.ts';
 import { showThankYouPage } from './thankyou.ts';
-import { createdOrder, orderAnswer } from './orderfixtures.ts';
+import { createdOrder, orderAnswer } from '../testing/order-lines.ts';
 import { NO_CANCEL_REASON, NO_OTP, NO_REPLACE_REASON, ReSendOTP, SendOTP, ShowCancelReason, SubmitOrderCancel, SubmitOrderReplace } from './orderactions.ts';
-import { messageText, ORDER_ID, queryOf, signIn, trackingAnswer } from './test-tracking.ts';
+import { messageText, ORDER_ID, queryOf, signIn, trackingAnswer } from '../testing/tracking.ts';
 
 registerHandlers(ordersHandlers);
 registerHandlers(shopHandlers);

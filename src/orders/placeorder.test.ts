@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
 import { setHtml, trusted } from '../kits/html.ts';
-import { settle, stubFetch, type SentRequest } from '../test-fetch.ts';
+import { settle, stubFetch, type SentRequest } from '../testing/fetch.ts';
 import { ShopState } from '../shop/state.ts';
 import { ordersHandlers } from './handlers.ts';
 import { ConfirmOrder, sortByDealerCode } from './placeorder.ts';
-import { line } from './test-support.ts';
-import { orderAnswer, workedExampleOrder } from './orderfixtures.ts';
+import { line } from '../testing/cart.ts';
+import { orderAnswer, workedExampleOrder } from '../testing/order-lines.ts';
 
 registerHandlers(ordersHandlers);
 

@@ -4,8 +4,8 @@ import { history_arr } from '../frame/history.ts';
 import { ShopState } from '../shop/state.ts';
 import { ordersHandlers } from './handlers.ts';
 import { showThankYouPage, THANK_YOU_HEADING, THANK_YOU_LINES } from './thankyou.ts';
-import { createdOrder, orderAnswer, orderLine, shippingText, workedExampleOrder } from './orderfixtures.ts';
-import { summaryCells, taxRows, text } from './test-support.ts';
+import { createdOrder, orderAnswer, orderLine, shippingText, workedExampleOrder } from '../testing/order-lines.ts';
+import { summaryCells, taxRows, text } from '../testing/cart.ts';
 
 registerHandlers(ordersHandlers);
 

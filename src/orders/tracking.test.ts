@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 import { history_arr } from '../frame/history.ts';
 import { ShopState } from '../shop/state.ts';
 import { ordersHandlers } from './handlers.ts';
 import { OnSuccessTrackOrderDetails, PROGRESS_STEPS, showTrackOrder, showTrackOrderOnThankYouPage, ViewOrderStatus, ViewOrderStatusForBuy } from './tracking.ts';
-import { messageText, ORDER_ID, orderLine, queryOf, signIn, text, trackingAnswer } from './test-tracking.ts';
+import { messageText, ORDER_ID, orderLine, queryOf, signIn, text, trackingAnswer } from '../testing/tracking.ts';
 
 registerHandlers(ordersHandlers);
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
 import { html } from '../kits/html.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { shopHandlers } from './handlers.ts';
 import { OpenBuyZoltaHomeHtml } from './entry.ts';
 import { categoryBatteryList, getBatteryListBasedOnSearchCriteria, RenderCategoryBatteries, showBatteryCategoryMenu } from './categories.ts';
 import { ShopState } from './state.ts';
-import { categoryAnswer, fakeShop, keysOf, optionsOf, pick, profileEntry, queryOf, storeShopper } from './test-support.ts';
+import { categoryAnswer, fakeShop, keysOf, optionsOf, pick, profileEntry, queryOf, storeShopper } from '../testing/shop.ts';
 
 const plugged = {
   saveCallToLocal: vi.fn(),

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { history_arr, ProcessMenuHistory, pushToHistoryState } from '../frame/history.ts';
 import { shopHandlers } from './handlers.ts';
 import { battery_view_details, displaySegement, renderingProductSpecificationDetails, RenderSegmentList, searchSummary } from './details.ts';
 import { ShopState } from './state.ts';
-import { BASE, commandsOf, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from './test-details.ts';
+import { BASE, commandsOf, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from '../testing/details.ts';
 
 const plugged = { battery_buy: vi.fn(), AddToCart: vi.fn(), view_notifyme: vi.fn() };
 registerHandlers(shopHandlers);

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { history_arr } from '../frame/history.ts';
 import { shopHandlers } from './handlers.ts';
 import { OpenBuyZoltaHomeHtml, ResponseOfItemInCartOnLoginCount } from './entry.ts';
 import { GetValueFromquerystring, inputIntegerOnly, isMobileView } from './helpers.ts';
 import { ShopState } from './state.ts';
-import { CAR, fakeShop, keysOf, profileEntry, storeShopper } from './test-support.ts';
+import { CAR, fakeShop, keysOf, profileEntry, storeShopper } from '../testing/shop.ts';
 
 const plugged = {
   DisplayRegisterPage: vi.fn(),

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { history_arr, ProcessMenuHistory } from '../frame/history.ts';
 import { shopHandlers } from './handlers.ts';
 import { battery_view_details } from './details.ts';
 import { DisplayDealersPincodewise, product_battery_view_details, product_battery_view_details_show } from './pindealers.ts';
 import { ShopState } from './state.ts';
-import { commandsOf, dealerRow, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from './test-details.ts';
+import { commandsOf, dealerRow, fakeDetailsService, OTHER, PRODUCT, RATES, seedSearch, squash } from '../testing/details.ts';
 
 const plugged = { battery_buy: vi.fn(), AddToCart: vi.fn(), view_notifyme: vi.fn() };
 registerHandlers(shopHandlers);

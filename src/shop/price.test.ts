@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { calculatefinalMRP, isNoPrice, priceTogether } from './price.ts';
 import { ajaxCall, command } from '../frame/servercall.ts';
 import { isBlocked } from '../frame/syncgate.ts';
-import { settle, stubFetch } from '../test-fetch.ts';
+import { settle, stubFetch } from '../testing/fetch.ts';
 
 const HSN = '85071000';
 type Row = { HSNNo?: unknown; ConditionType?: unknown; TaxPercentage?: unknown };

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { shopHandlers } from './handlers.ts';
 import { OpenBuyZoltaHomeHtml } from './entry.ts';
 import { callForBreadCrumbs, saveCallToLocal } from './savedsearch.ts';
-import { CATEGORIES, categoryAnswer, fakeShop, optionsOf, queryOf, storeShopper } from './test-support.ts';
+import { CATEGORIES, categoryAnswer, fakeShop, optionsOf, queryOf, storeShopper } from '../testing/shop.ts';
 
 const answers = { resultOfBatterySearch: vi.fn(), resultOfBatteryProductSearch: vi.fn(), notAnAnswer: vi.fn() };
 registerHandlers(shopHandlers);

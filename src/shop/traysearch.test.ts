@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandlers } from '../kits/handlers.ts';
-import { settle } from '../test-fetch.ts';
+import { settle } from '../testing/fetch.ts';
 import { shopHandlers } from './handlers.ts';
 import { OpenBuyZoltaHomeHtml } from './entry.ts';
 import { DynamicFillLookupOrderBy } from './traysearch.ts';
-import { CATEGORIES, categoryAnswer, fakeShop, keysOf, optionsOf, pick, queryOf, storeShopper } from './test-support.ts';
+import { CATEGORIES, categoryAnswer, fakeShop, keysOf, optionsOf, pick, queryOf, storeShopper } from '../testing/shop.ts';
 
 const answers = { resultOfBatterySearch: vi.fn() };
 registerHandlers(shopHandlers);

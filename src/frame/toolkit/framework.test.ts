@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, setHtml } from '../../kits/html.ts';
-import { settle, stubFetch } from '../../test-fetch.ts';
+import { settle, stubFetch } from '../../testing/fetch.ts';
 import * as fw from './framework.ts';
 import { getData, GetLookupOfCurrentScreen, LogOut, ProcessErrorInfo, type ScreenDefinition } from './framework.ts';
 

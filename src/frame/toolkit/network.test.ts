@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, stubFetch } from '../../test-fetch.ts';
+import { settle, stubFetch } from '../../testing/fetch.ts';
 import { ClearNetworkLog, NETWORK_LOG_KEY, networkAverages, NetworkPerformanceCheck, readNetworkLog, req_res_arr, SaveNetworkInfo } from './network.ts';
 
 const fixture = [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { html, setHtml } from '../../kits/html.ts';
-import { settle, stubFetch } from '../../test-fetch.ts';
+import { settle, stubFetch } from '../../testing/fetch.ts';
 import { CloseMe, CollapseExpand, panelTemplate, ShowDialog } from './dialogs.ts';
 import { RenderTypeAhead } from './typeahead.ts';
 

@@ -1,6 +1,6 @@
 // Test doubles for the account screens: a small fake of the service's
 // account and lookup commands.
-import { stubFetch, type SentRequest } from '../test-fetch.ts';
+import { stubFetch, type SentRequest } from './fetch.ts';
 
 type LookupMap = Record<string, string>;
 const same = (...v: string[]): LookupMap => Object.fromEntries(v.map((x) => [x, x]));

@@ -1,9 +1,9 @@
 // Test doubles for the shop screens: a small fake of the service's category,
 // lookup and cart commands, and the stored customers the gate lets in.
-import { stubFetch, type SentRequest } from '../test-fetch.ts';
-import { bundle, profileEntry, queryOf, SVC } from '../account/test-support.ts';
+import { stubFetch, type SentRequest } from './fetch.ts';
+import { bundle, profileEntry, queryOf, SVC } from './account.ts';
 
-export { keysOf, optionsOf, pick, queryOf, SVC } from '../account/test-support.ts';
+export { keysOf, optionsOf, pick, queryOf, SVC } from './account.ts';
 
 type LookupMap = Record<string, string>;
 const same = (...v: string[]): LookupMap => Object.fromEntries(v.map((x) => [x, x]));

@@ -1,12 +1,12 @@
 // Shared set-up of the home screen's DOM tests: a device position the test
 // controls, outlet answers, and the drawn home screen.
-import { stubFetch, settle, type SentRequest } from '../test-fetch.ts';
+import { stubFetch, settle, type SentRequest } from './fetch.ts';
 import { storeLoginInfo } from '../frame/session.ts';
 import { fakeKit } from './fake-map.ts';
-import { resetOutletMap } from './outletmap.ts';
-import { DisplayHomePage } from './home.ts';
+import { resetOutletMap } from '../locator/outletmap.ts';
+import { DisplayHomePage } from '../locator/home.ts';
 import { registerHandlers } from '../kits/handlers.ts';
-import { locatorHandlers } from './handlers.ts';
+import { locatorHandlers } from '../locator/handlers.ts';
 
 // The screen's markup names its handlers, as main.ts registers them.
 registerHandlers(locatorHandlers);

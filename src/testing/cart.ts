@@ -1,8 +1,8 @@
 // Cart answers and rate rows shared by the cart and money tests.
-import { stubFetch, settle } from '../test-fetch.ts';
+import { stubFetch, settle } from './fetch.ts';
 import { ShopState } from '../shop/state.ts';
-import { makeShoppingCartHTML } from './cart.ts';
-import type { CartItem, LineTaxRecord } from './records.ts';
+import { makeShoppingCartHTML } from '../orders/cart.ts';
+import type { CartItem, LineTaxRecord } from '../orders/records.ts';
 
 export const GST18 = '85071000';
 export const GST28 = '85079028';

@@ -16,7 +16,7 @@ const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
 
 // The page fetches the sanitiser while the splash shows; tests have it from the start.
 beforeAll(async () => {
-  const { loadSanitizer } = await import('./kits/html.ts');
+  const { loadSanitizer } = await import('../kits/html.ts');
   await loadSanitizer();
 });
 
@@ -36,9 +36,9 @@ afterEach(() => {
 });
 
 // The page's own input guard and delegated handlers, as main.ts binds them.
-import { guardInput } from './frame/syncgate.ts';
-import { bindDelegatedEvents } from './kits/handlers.ts';
-import { bindPictureFallback } from './kits/picture.ts';
+import { guardInput } from '../frame/syncgate.ts';
+import { bindDelegatedEvents } from '../kits/handlers.ts';
+import { bindPictureFallback } from '../kits/picture.ts';
 guardInput();
 bindDelegatedEvents();
 bindPictureFallback();

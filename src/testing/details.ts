@@ -1,10 +1,10 @@
 // Test doubles for the product details and dealer tests: one searched
 // product with its dealer rows and specification table, and a fake of the
 // rate, view count, compatibility and dealer commands.
-import { settle } from '../test-fetch.ts';
+import { settle } from './fetch.ts';
 import { history_arr } from '../frame/history.ts';
-import { fakeShop, queryOf } from './test-support.ts';
-import { ShopState } from './state.ts';
+import { fakeShop, queryOf } from './shop.ts';
+import { ShopState } from '../shop/state.ts';
 
 export const HSN = 85071000;
 export const BASE = 'https://h/ZoltaCare/';
