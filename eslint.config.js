@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const testSupport = { group: ['**/testing/*', './testing/*'], message: 'product modules do not import test support' };
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-bench/', 'node_modules/', 'data/', '.test-counts/'] },
   js.configs.recommended,
@@ -21,7 +23,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/testing/*', './testing/*'], message: 'product modules do not import test support' }] },
+        { patterns: [testSupport] },
+      ],
+    },
+  },
+  {
+    // The cart and order screens build on the shop, never the other way round.
+    files: ['src/shop/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [testSupport, { group: ['**/orders/*'], message: 'the shop does not import from the orders folder' }] },
       ],
     },
   },

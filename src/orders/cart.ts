@@ -11,8 +11,9 @@ import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { priceTogether } from '../shop/price.ts';
 import { ShopState } from '../shop/state.ts';
 import { GetValueFromquerystring, isMobileView } from '../shop/helpers.ts';
-import { amountOf, calculateGrandTotal, fixed2, leadingWhole, money } from './money.ts';
-import type { CartItem } from './records.ts';
+import { amountOf, calculateGrandTotal, fixed2, money } from './money.ts';
+import { leadingWhole } from '../shop/helpers.ts';
+import type { CartItem } from '../shop/records.ts';
 
 const HEADINGS = ['Item Details', 'MRP', 'Quantity', 'I have old battery', 'Delivery Details', 'MRP Exclusive of Tax', 'Total', 'Old Battery Rebate', 'Action'];
 const REVIEW_HEADINGS = ['Item Details', 'MRP', 'Quantity', 'I have old battery', 'Delivery Details', 'Subtotal'];

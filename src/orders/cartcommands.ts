@@ -15,7 +15,7 @@ import { recordList, showCartFailure } from '../shop/entry.ts';
 import { priceTogether } from '../shop/price.ts';
 import { makeShoppingCartHTML } from './cart.ts';
 import { calculateGrandTotal } from './money.ts';
-import type { CartItem } from './records.ts';
+import type { CartItem } from '../shop/records.ts';
 
 export const GUEST_CART_KEY = 'addToCartCall';
 export const CHECKOUT_REFUSAL = 'Cart cannot be opened in Secure Checkout page.';

@@ -7,8 +7,9 @@ import { html, type SafeHtml } from '../kits/html.ts';
 import { fieldText, isRecord, recordsOf } from '../kits/fields.ts';
 import { numberWithCommas } from '../frame/Generalfunction.ts';
 import { decimalOf } from '../shop/price.ts';
+import { leadingWhole } from '../shop/helpers.ts';
 import { ShopState } from '../shop/state.ts';
-import type { CartItem, LineTaxRecord, OrderLine } from './records.ts';
+import type { CartItem, LineTaxRecord, OrderLine } from '../shop/records.ts';
 
 // ---- roundings and number texts ----
 
@@ -36,12 +37,6 @@ export function money(x: number): string {
 /** A member or text read as a decimal number; anything else counts 0, so no amount becomes NaN. */
 export function amountOf(value: unknown): number {
   return decimalOf(typeof value === 'string' ? value.replace(/,/g, '') : value) ?? 0;
-}
-
-/** The leading whole number of a quantity text ("007" is 7, "5%" is 5); undefined when it has none. */
-export function leadingWhole(value: unknown): number | undefined {
-  const digits = /^\s*(\d+)/.exec(fieldText(value))?.[1];
-  return digits === undefined ? undefined : Number(digits);
 }
 
 /** A quantity that is 0 or has no leading whole number is invalid. */

@@ -12,7 +12,7 @@ import { FetchCustomerAddresses, settingUpSecondStep } from './addresses.ts';
 import { GUEST_CART_KEY } from './cartcommands.ts';
 import { amountOf } from './money.ts';
 import { showThankYouPage } from './thankyou.ts';
-import type { LineTaxRecord } from './records.ts';
+import type { LineTaxRecord } from '../shop/records.ts';
 
 /** The order body, members in the order the service reads them. */
 export interface PlaceOrderRequest {

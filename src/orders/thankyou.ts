@@ -9,8 +9,9 @@ import type { ServiceResponse } from '../frame/servercall.ts';
 import { numberWithCommas } from '../frame/Generalfunction.ts';
 import { isMobileView } from '../shop/helpers.ts';
 import { ShopState, type AnswerRecord } from '../shop/state.ts';
-import { amountOf, calculateThankYouGrandTotal, leadingWhole, money, orderSuffix, R2 } from './money.ts';
-import type { OrderLine } from './records.ts';
+import { amountOf, calculateThankYouGrandTotal, money, orderSuffix, R2 } from './money.ts';
+import { leadingWhole } from '../shop/helpers.ts';
+import type { OrderLine } from '../shop/records.ts';
 import { orderActionBlock, orderActionButton } from './orderactions.ts';
 
 export const THANK_YOU_HEADING = 'Thank You for choosing Zolta';

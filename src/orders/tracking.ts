@@ -16,9 +16,10 @@ import { pushToHistoryState } from '../frame/history.ts';
 import { closeHamburgermenu } from '../frame/sidemenu.ts';
 import { isMobileView } from '../shop/helpers.ts';
 import { setShopIdentity, ShopState } from '../shop/state.ts';
-import { amountOf, calculateorderGrandTotal, fixed2, leadingWhole, money, R2 } from './money.ts';
+import { amountOf, calculateorderGrandTotal, fixed2, money, R2 } from './money.ts';
+import { leadingWhole } from '../shop/helpers.ts';
 import { orderActionBlock, orderActionButton, type OrderActionKind } from './orderactions.ts';
-import type { OrderLine } from './records.ts';
+import type { OrderLine } from '../shop/records.ts';
 
 export const TRACK_TITLE = 'Track Your Order';
 export const ORDER_PROMPT = 'Select Order ID*';

@@ -7,14 +7,17 @@ import { on } from '../kits/handlers.ts';
 import { fieldList, fieldText, hasText, isRecord, parseJSON } from '../kits/fields.ts';
 import { sessionStore } from '../kits/storage.ts';
 import { show } from '../kits/fade.ts';
+import { closeDialog } from '../kits/dialog.ts';
 import { ajaxCall, codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
-import { DisplayMessage, numberWithCommas } from '../frame/Generalfunction.ts';
+import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { keepBatteryViewDetailsHtml, pushToHistoryState } from '../frame/history.ts';
-import { calculatefinalMRP, decimalOf, isNoPrice, type FinalMRP } from './price.ts';
-import { applypinCode } from './pindealers.ts';
+import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
+import { calculatefinalMRP, decimalOf, type FinalMRP } from './price.ts';
+import { applypinCode, pinValue } from './pindealers.ts';
+import { buyButtons, DETAIL_ID, keepDetailsCopy, priceBoxMarkup } from './detailsparts.ts';
+import { isPincode } from './helpers.ts';
 import { ShopState, type AnswerRecord, type SavedSearch } from './state.ts';
 
-export const DETAIL_ID = 'battery_filter_product_detail';
 export const SPECIFICATION_ID = 'battery_filter_product_specification';
 
 const PARALLEL_NOTE = ' P = Parallel connection; e.g. 2P =  2 nos. batteries in parallel';
@@ -28,7 +31,6 @@ const SELLING_POINTS = [
 const HOME_UPS_SYSTEM = 'HomeUPS System';
 const ANGLES = ['Front angle', 'Right angle', 'Left angle'];
 
-const rupee = html`&#8377;`;
 const pictureBase = () => ShopState.MarketPlaceURL ?? '';
 
 /** A product picture (or another view of it), with the no-picture image in its place when it cannot be loaded. */
@@ -48,34 +50,6 @@ export function productAt(indx: unknown): AnswerRecord | undefined {
 /** The entry of a product code in one of the shop's maps; undefined when it has none. */
 export function entryOf(map: Record<string, unknown> | null | undefined, code: string): unknown {
   return isRecord(map) && Object.hasOwn(map, code) ? map[code] : undefined;
-}
-
-/** The shown details page of `code`, or null when another screen (or product) is shown. */
-export function shownDetailsOf(code: string): HTMLElement | null {
-  const page = byId('HPContent')?.querySelector<HTMLElement>(`#${DETAIL_ID}`);
-  return page && page.dataset.productCode === code ? page : null;
-}
-
-/** Keeps the details page as it now stands for the back step. */
-export function keepDetailsCopy(): void {
-  // The page's own markup, already escaped and sanitised when it was drawn.
-  keepBatteryViewDetailsHtml(trusted(byId('HPContent')?.innerHTML ?? ''));
-}
-
-// ---- markup ----
-
-/** "MRP:" with the price (or "N/A"), the tax note and the dealer count. */
-export function priceBoxMarkup(price: FinalMRP, dealers: unknown): SafeHtml {
-  const shown = isNoPrice(price) ? 'N/A' : numberWithCommas(price);
-  return html`<p class="detail-mrp">MRP: <span class="amount">${rupee} ${shown}</span></p>
-<p class="detail-price-note"><sup>+</sup>Price inclusive of taxes.</p>
-<p class="detail-dealers">${fieldText(dealers)} Authorised Dealer(s) Found.</p>`;
-}
-
-/** "Buy Now" and "Add To Cart" of a product, with the captions each place gives them. */
-export function buyButtons(code: string, buy: string, cart: string): SafeHtml {
-  return html`<button type="button" class="btn btn-primary" ${on('click', 'battery_buy', [code])}>${buy}</button>
-<button type="button" class="btn btn-default" ${on('click', 'AddToCart', [code])}>${cart}</button>`;
 }
 
 /** `ParallelConnection` read as a whole number (its leading digits) is above 0. */
@@ -207,6 +181,19 @@ export async function battery_view_details(
   keepDetailsCopy();
 }
 
+/** "SEARCH" from a quick-search card: a good pincode opens the product's page with it; a bad one is told under the field. */
+export function product_battery_view_details_btn_click(evt: unknown, indx: unknown, _opt?: unknown, _isbuy?: unknown, _isprod?: unknown): false {
+  const value = pinValue().trim();
+  if (isPincode(value)) {
+    closeDialog(byId('buynowDiv'));
+    void battery_view_details(evt, indx, null, false, true, value);
+    return false;
+  }
+  const error = byId('errorToshow');
+  if (error) error.textContent = value === '' ? (error_response_type.gp3007 ?? '') : (error_response_type.gp3008 ?? '');
+  return false;
+}
+
 /** The view count's answer: only a refusal is shown. */
 export function afterproductspecificationsViewCount(retData: ServiceResponse): void {
   if (codeIs(retData.response_code, 1)) DisplayMessage(fieldText(retData.message));
@@ -297,6 +284,7 @@ function viewDetailsHandler(this: unknown, ...args: unknown[]): Promise<void> {
 
 export const detailsHandlers = {
   battery_view_details: viewDetailsHandler,
+  product_battery_view_details_btn_click,
   renderingProductSpecificationDetails,
   displaySegement,
   RenderSegmentList,

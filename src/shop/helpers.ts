@@ -1,4 +1,5 @@
 // Small routines the shop, cart and order screens share.
+import { fieldText } from '../kits/fields.ts';
 
 /** The narrow layouts' breakpoint, as the style sheets use it. */
 export const MOBILE_BREAKPOINT = 768;
@@ -19,6 +20,17 @@ export function inputIntegerOnly(evt: unknown): void {
   if (!(evt instanceof KeyboardEvent)) return;
   const code = evt.charCode || evt.keyCode;
   if (code > 31 && (code < 48 || code > 57) && code !== 37 && code !== 39) evt.preventDefault();
+}
+
+/** The leading whole number of a quantity text ("007" is 7, "5%" is 5); undefined when it has none. */
+export function leadingWhole(value: unknown): number | undefined {
+  const digits = /^\s*(\d+)/.exec(fieldText(value))?.[1];
+  return digits === undefined ? undefined : Number(digits);
+}
+
+/** A pincode is six digits; a key filter lets other keys through and a pasted text may bring anything. */
+export function isPincode(text: string): boolean {
+  return /^\d{6}$/.test(text);
 }
 
 /**

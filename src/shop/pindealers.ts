@@ -11,14 +11,11 @@ import { ajaxCall, codeIs, command, type ServiceResponse } from '../frame/server
 import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { calculatefinalMRP } from './price.ts';
-import { battery_view_details, buyButtons, keepDetailsCopy, priceBoxMarkup, shownDetailsOf } from './details.ts';
+import { buyButtons, keepDetailsCopy, priceBoxMarkup, shownDetailsOf } from './detailsparts.ts';
+import { isPincode } from './helpers.ts';
 import { ShopState } from './state.ts';
 
 const byId = (id: string) => document.getElementById(id);
-
-// A pincode is six digits; the field's key filter lets only digits in, but a
-// pasted text may bring anything.
-const SIX_DIGITS = /^\d{6}$/;
 
 // ---- the dialog ----
 
@@ -40,7 +37,8 @@ function openPinDialog(handler: string, args: unknown[]): void {
   showDialog(box, { static: true, onShown: () => byId('buyPin')?.focus() });
 }
 
-function pinValue(): string {
+/** The text of the dialog's pincode field. */
+export function pinValue(): string {
   const field = byId('buyPin');
   return field instanceof HTMLInputElement ? field.value : '';
 }
@@ -70,25 +68,12 @@ export function product_battery_view_details(_evt: unknown, indx: unknown): void
   openPinDialog('product_battery_view_details_btn_click', [null, indx, null, false, true]);
 }
 
-/** "SEARCH" from a quick-search card: a good pincode opens the product's page with it; a bad one is told under the field. */
-export function product_battery_view_details_btn_click(evt: unknown, indx: unknown, _opt?: unknown, _isbuy?: unknown, _isprod?: unknown): false {
-  const value = pinValue().trim();
-  if (SIX_DIGITS.test(value)) {
-    closeDialog(byId('buynowDiv'));
-    void battery_view_details(evt, indx, null, false, true, value);
-    return false;
-  }
-  const error = byId('errorToshow');
-  if (error) error.textContent = value === '' ? (error_response_type.gp3007 ?? '') : (error_response_type.gp3008 ?? '');
-  return false;
-}
-
 // ---- the request and its answer ----
 
 /** Checks the pincode and asks for the product's dealers there. */
 export function applypinCode(IsBuyButtonClick: unknown, pinNo: unknown, ProductCode: unknown, index: unknown): void {
   const pin = fieldText(pinNo).trim();
-  if (!SIX_DIGITS.test(pin)) {
+  if (!isPincode(pin)) {
     DisplayMessage(error_response_type.gp3008);
     return;
   }
@@ -153,7 +138,6 @@ export const pinDealersHandlers = {
   product_battery_view_details_show,
   applypinCode_call,
   product_battery_view_details,
-  product_battery_view_details_btn_click,
   applypinCode,
   DisplayDealersPincodewise,
   buyPinOnEnter: (...args: unknown[]) => buyPinOnEnter(args.find((a) => a instanceof Event)),

@@ -12,8 +12,7 @@ import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { catalogueText, error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { setHeaderControls } from '../frame/header.ts';
-import { leadingWhole } from '../orders/money.ts';
-import { isMobileView } from './helpers.ts';
+import { isMobileView, leadingWhole } from './helpers.ts';
 import { decimalOf, type FinalMRP, isNoPrice, priceTogether } from './price.ts';
 import { ShopState, type AnswerRecord, type ShopStateRecord } from './state.ts';
 

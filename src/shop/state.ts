@@ -5,7 +5,7 @@ import { fieldText } from '../kits/fields.ts';
 import { settings } from '../settings.ts';
 import { GBLBatteryViewDetailsHtml } from '../frame/history.ts';
 import { firstProfileOf, type CustomerBundle, type ProfileEntry } from '../frame/session.ts';
-import type { CartItem, LineTaxRecord, OrderLine, TaxGroup } from '../orders/records.ts';
+import type { CartItem, LineTaxRecord, OrderLine, TaxGroup } from './records.ts';
 
 /** A record from an answer or from storage; every member is read defensively. */
 export type AnswerRecord = Record<string, unknown>;

@@ -2,7 +2,7 @@
 import { stubFetch, settle } from './fetch.ts';
 import { ShopState } from '../shop/state.ts';
 import { makeShoppingCartHTML } from '../orders/cart.ts';
-import type { CartItem, LineTaxRecord } from '../orders/records.ts';
+import type { CartItem, LineTaxRecord } from '../shop/records.ts';
 
 export const GST18 = '85071000';
 export const GST28 = '85079028';

@@ -1,5 +1,5 @@
 // Created-order answers as the service shapes them, for the order and thank-you tests.
-import type { OrderLine } from '../orders/records.ts';
+import type { OrderLine } from '../shop/records.ts';
 
 export interface OrderParts {
   id: string | number;

@@ -1,7 +1,7 @@
 // Tracking answers shared by the tracking and order-action tests.
 import type { SentRequest } from './fetch.ts';
 import { ShopState } from '../shop/state.ts';
-import type { OrderLine } from '../orders/records.ts';
+import type { OrderLine } from '../shop/records.ts';
 
 export const ORDER_ID = '123456789';
 export const SVC = 'https://svc.example/ZoltaCare/service.aspx';
