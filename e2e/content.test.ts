@@ -72,7 +72,7 @@ describe('alerts in Chromium', () => {
     await callHandler(page, 'GetAlerts');
     await toggles(page).first().waitFor();
     await callHandler(page, 'OpenFAQ');
-    await page.locator('#accordion').waitFor();
+    await page.locator('#user-content-accordion').waitFor();
     const again = page.waitForRequest((r) => r.url().includes('cmd=Cust_GetAlerts'));
     await page.goBack();
     await again;
@@ -90,7 +90,7 @@ describe('alerts in Chromium', () => {
 });
 
 const icons = (page: Page) =>
-  page.locator('#accordion .panel-heading').evaluateAll((hs) => hs.map((h) => h.querySelector('.faq-icon')?.classList.contains('icon-minus') ? '-' : '+').join(''));
+  page.locator('#user-content-accordion .panel-heading').evaluateAll((hs) => hs.map((h) => h.querySelector('.faq-icon')?.classList.contains('icon-minus') ? '-' : '+').join(''));
 
 describe('information pages in Chromium', () => {
   it.each([
@@ -99,17 +99,17 @@ describe('information pages in Chromium', () => {
   ])('%s: the served body, no title, plus and minus icons, one question open, the address unchanged, back redraws', async (open, _key, heading) => {
     const page = await signedIn(DEMO_CUSTOMER);
     await callHandler(page, open);
-    await page.locator('#accordion').waitFor();
+    await page.locator('#user-content-accordion').waitFor();
     expect(await page.locator('.static-page h2').textContent()).toBe(heading);
     expect(await page.locator('#HPTitle').isVisible()).toBe(false);
-    const n = await page.locator('#accordion .panel-heading').count();
+    const n = await page.locator('#user-content-accordion .panel-heading').count();
     expect(await icons(page)).toBe(`-${'+'.repeat(n - 1)}`);
 
     const address = page.url();
     const entries = await page.evaluate(() => history.length);
-    await page.locator('#accordion .panel-heading a').nth(2).tap();
+    await page.locator('#user-content-accordion .panel-heading a').nth(2).tap();
     expect(await icons(page)).toBe(`++-${'+'.repeat(n - 3)}`);
-    expect(await page.locator('#accordion .panel-collapse:visible').count()).toBe(1);
+    expect(await page.locator('#user-content-accordion .panel-collapse:visible').count()).toBe(1);
     expect([page.url(), await page.evaluate(() => history.length)]).toEqual([address, entries]);
     if (open === 'OpenFAQ') {
       await page.waitForTimeout(1100);
@@ -120,7 +120,7 @@ describe('information pages in Chromium', () => {
     await callHandler(page, 'GetAlerts');
     await toggles(page).first().waitFor();
     await page.goBack();
-    await page.locator('#accordion').waitFor();
+    await page.locator('#user-content-accordion').waitFor();
     expect(await icons(page)).toBe(`-${'+'.repeat(n - 1)}`);
   });
 
@@ -135,7 +135,7 @@ describe('information pages in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await callHandler(page, 'renderStaticContent', ['90']);
-    await page.locator('#served').waitFor();
+    await page.locator('#user-content-served').waitFor();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => [(window as { ranScript?: number }).ranScript, (window as { ranOnerror?: number }).ranOnerror])).toEqual([undefined, undefined]);
     expect(errors).toEqual([]);
@@ -150,12 +150,12 @@ describe('information pages in Chromium', () => {
     });
     const page = await signedIn(DEMO_CUSTOMER);
     await callHandler(page, 'renderStaticContent', ['91']);
-    await page.locator('#served').waitFor();
+    await page.locator('#user-content-served').waitFor();
     let asked = false;
     page.on('request', (r) => {
       if (r.url().includes('cmd=Cust_GetAlerts')) asked = true;
     });
-    await page.locator('#served').tap();
+    await page.locator('#user-content-served').tap();
     await page.waitForTimeout(500);
     expect(asked).toBe(false);
   });

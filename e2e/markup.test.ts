@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+import { serviceId } from '../src/kits/html.ts';
 
 let app: App;
 beforeAll(async () => {
@@ -16,8 +17,12 @@ const OTHER_CUSTOMER = JSON.stringify({ MyProfileInfo: [{ ...DEMO_CUSTOMER, Cust
 const forged = JSON.stringify([{ response_type: 0, response_code: 'gp1012', gpdata1: OTHER_CUSTOMER }]).replaceAll("'", '&#39;');
 
 // Service markup as an attacker would write it: taps that name the app's handlers, an overlay
-// over the whole page (inline and by borrowing our own classes), a fake OTP form, outside pictures.
-const hostile = (origin: string) => `<b id="tapTutorial" data-on-click="openTutorial">Tap here</b>
+// over the whole page (inline, by borrowing our own classes, through custom properties), a fake OTP
+// form, outside pictures (one hidden behind a custom property), and the page's own content id.
+const hostile = (origin: string) => `<div id="HPContent" hidden>taken</div>
+<p id="varPicture" style="--a:u\\72 l(https://evil.example/var.gif);background:var(--a);height:4px">p</p>
+<p id="varFixed" style="--p:fixed;position:var(--p);top:0;left:0;width:100vw;height:100vh">f</p>
+<b id="tapTutorial" data-on-click="openTutorial">Tap here</b>
 <a id="tapDelete" href="#" data-on-click="successDeleteMyAccount" data-args='[{"response_type":0}]'>Sign out</a>
 <a id="tapSwitch" href="#" data-on-click="successSaveCustomer" data-args='${forged}'>Switch</a>
 <a id="tapScript" href="javascript:window.pwned=1">Script</a>
@@ -46,9 +51,12 @@ async function homeScreen(outlets?: (origin: string) => unknown): Promise<{ page
   await seedStoredCustomer(page, DEMO_CUSTOMER);
   await page.goto(app.url);
   await page.waitForSelector('#mapContaineriFrame');
-  await page.waitForFunction(() => !document.querySelector('.splash-overlay:not(#borrowed)'), undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('.splash-overlay:not(#user-content-borrowed)'), undefined, { timeout: 15_000 });
   return { page, errors, outside };
 }
+
+/** Selector of a service markup element by the id it was written with. */
+const served = (id: string) => `#${serviceId(id)}`;
 
 const storedRecord = (page: Page) => page.evaluate(() => localStorage.getItem('LoginInfo'));
 const tutorialOpen = (page: Page) => page.locator('#howitworks').evaluate((d: HTMLDialogElement) => d.open);
@@ -58,7 +66,7 @@ async function tapAll(page: Page, scope: string): Promise<void> {
   const record = await storedRecord(page);
   // Tapped where they lie; the would-be overlays cover their own text, so the tap is sent to each control itself.
   for (const id of ['tapTutorial', 'tapDelete', 'tapSwitch', 'tapScript']) {
-    await page.locator(`${scope} #${id}`).dispatchEvent('click');
+    await page.locator(`${scope} ${served(id)}`).dispatchEvent('click');
     await page.waitForTimeout(150);
   }
   expect(await tutorialOpen(page)).toBe(false);
@@ -66,21 +74,23 @@ async function tapAll(page: Page, scope: string): Promise<void> {
   expect(await page.locator('#MyPr_Name').textContent()).toBe('Asha');
   expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
   expect(await page.locator(`${scope} [data-on-click], ${scope} [data-args], ${scope} form, ${scope} input, ${scope} button:not([data-msg-close])`).count()).toBe(0);
-  expect(await page.locator(`${scope} #outside`).getAttribute('src')).toBeNull();
-  expect(await page.locator(`${scope} #own`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await page.locator(`${scope} ${served('outside')}`).getAttribute('src')).toBeNull();
+  expect(await page.locator(`${scope} ${served('own')}`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   // The would-be overlays stay inside the place of the service text.
   const place = (await page.locator(`${scope} .service-markup`).boundingBox())!;
-  for (const id of ['overlay', 'borrowed']) {
-    const box = await page.locator(`${scope} #${id}`).evaluate((el) => {
+  for (const id of ['overlay', 'borrowed', 'varFixed']) {
+    const box = await page.locator(`${scope} ${served(id)}`).evaluate((el) => {
       const r = el.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     });
     const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id ?? '', { x: 5, y: 5 });
-    expect(hit).not.toBe(id);
+    expect(hit).not.toBe(serviceId(id));
     expect(box.top).toBeGreaterThanOrEqual(place.y - 1);
     expect(box.left).toBeGreaterThanOrEqual(place.x - 1);
   }
+  // The page's own content area is still the one its screens draw into.
+  expect(await page.evaluate(() => document.getElementById('HPContent')?.closest('.service-markup, .leaflet-popup, dialog') ?? null)).toBeNull();
 }
 
 describe('service markup in Chromium', () => {
@@ -96,7 +106,7 @@ describe('service markup in Chromium', () => {
       b.click();
       b.remove();
     });
-    await page.locator('#dialog-message1[open] #tapTutorial').waitFor();
+    await page.locator(`#dialog-message1[open] ${served('tapTutorial')}`).waitFor();
     await page.screenshot({ path: 'e2e/screenshots/hostile-message.png' });
     await tapAll(page, '#dialog-message1');
     expect(await page.locator('#dialog-message1').evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
@@ -115,7 +125,7 @@ describe('service markup in Chromium', () => {
     await pin.waitFor();
     await pin.click();
     const info = '.leaflet-popup-content';
-    await page.locator(`${info} #tapTutorial`).waitFor();
+    await page.locator(`${info} ${served('tapTutorial')}`).waitFor();
     await page.screenshot({ path: 'e2e/screenshots/hostile-info.png' });
     await tapAll(page, info);
     expect(outside).toEqual([]);

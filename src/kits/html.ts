@@ -48,14 +48,54 @@ export function trusted(markup: string): SafeHtml {
 
 // Service markup shows text and pictures in its own place; it never acts:
 // no handler names (the delegated listener would call them), no forms or
-// controls, nothing drawn over the page, pictures only from the app's hosts.
+// controls, nothing drawn over the page, pictures only from the app's hosts,
+// and its ids (and names) prefixed so they never stand for the page's own.
 const SERVICE_MARKUP = {
   USE_PROFILES: { html: true },
+  SANITIZE_NAMED_PROPS: true,
   FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output', 'dialog', 'style'],
   FORBID_ATTR: ['formaction', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
 };
 const LOADING_ATTRS = ['src', 'poster', 'background'];
 const LOADS_PICTURE = /(?:url|src|image-set|image|cross-fade)\s*\(/i;
+// A value taken from elsewhere is checked nowhere, so none is taken.
+const BORROWS_VALUE = /var\s*\(/i;
+// The prefix the sanitiser gives every id and name in service markup.
+const ID_PREFIX = 'user-content-';
+// Attributes that name ids of the same markup: '#id' ones and id lists.
+const HASH_REFS = ['href', 'data-target', 'data-parent'];
+const ID_LIST_REFS = ['aria-controls', 'aria-labelledby', 'aria-describedby', 'aria-owns', 'aria-activedescendant', 'aria-details', 'aria-errormessage', 'aria-flowto', 'for', 'headers'];
+
+/** The id a service markup id `id` has once drawn. */
+export function serviceId(id: string): string {
+  return id.startsWith(ID_PREFIX) ? id : ID_PREFIX + id;
+}
+
+// Service markup's own links and toggles keep finding its (prefixed) ids.
+function followIds(el: Element): void {
+  for (const name of HASH_REFS) {
+    const value = el.getAttribute(name);
+    if (value && /^#[^\s#]+$/.test(value)) el.setAttribute(name, `#${serviceId(value.slice(1))}`);
+  }
+  for (const name of ID_LIST_REFS) {
+    const value = el.getAttribute(name);
+    if (value) el.setAttribute(name, value.trim().split(/\s+/).map(serviceId).join(' '));
+  }
+}
+
+// CSS escapes decoded, so a checked word cannot hide as `u\72 l(`.
+function unescapedCss(text: string): string {
+  return text.replace(/\\(?:([0-9a-f]{1,6})[ \t\n\f]?|([^\n0-9a-f]))/gi, (_m, hex: string | undefined, ch: string | undefined) => {
+    if (ch !== undefined) return ch;
+    const code = Number.parseInt(hex ?? '', 16);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+  });
+}
+
+function unsafeStyleValue(value: string): boolean {
+  const plain = unescapedCss(value);
+  return LOADS_PICTURE.test(plain) || BORROWS_VALUE.test(plain);
+}
 
 let pictureOrigins: () => Iterable<string> = () => [];
 
@@ -76,6 +116,7 @@ function isOwnPicture(address: string): boolean {
 }
 
 function keepInPlace(el: Element): void {
+  followIds(el);
   for (const name of LOADING_ATTRS) {
     const value = el.getAttribute(name);
     if (value !== null && !isOwnPicture(value)) el.removeAttribute(name);
@@ -87,10 +128,15 @@ function keepInPlace(el: Element): void {
   const position = style.getPropertyValue('position').trim().toLowerCase();
   if (position === 'fixed' || position === 'absolute') style.removeProperty('position');
   const names = Array.from({ length: style.length }, (_, i) => style.item(i));
-  for (const name of names) if (LOADS_PICTURE.test(style.getPropertyValue(name))) style.removeProperty(name);
-  // Written back as the browser read it, so what was checked is what applies.
+  for (const name of names) {
+    // Custom properties carry values past every check below.
+    if (name.startsWith('--') || unsafeStyleValue(style.getPropertyValue(name))) style.removeProperty(name);
+  }
+  // Written back as the browser read it, so what was checked is what applies;
+  // a shorthand that still borrows or loads (some browsers list only its
+  // longhands, blank) takes the whole style with it.
   const rest = style.cssText;
-  if (rest === '') el.removeAttribute('style');
+  if (rest === '' || unsafeStyleValue(rest)) el.removeAttribute('style');
   else el.setAttribute('style', rest);
 }
 

@@ -36,17 +36,36 @@ describe('service markup', () => {
     ['pictures from other hosts', '<img src="https://evil.example/a.png"><img src="data:image/png;base64,AAAA"><img srcset="https://evil.example/a.png 2x">', '<img><img><img>'],
     ['a picture in the style', '<p style="background: url(https://evil.example/a.png) red; font-weight: bold">x</p>', '<p style="font-weight: bold;">x</p>'],
     ['svg', '<svg><image href="https://evil.example/a.png"></image></svg>t', 't'],
+    ['custom properties and what borrows them', '<p style="--a:u\\72 l(https://evil.example/x.gif);background:var(--a)">x</p><p style="--p:fixed;position:var(--p);color:red">y</p>', '<p>x</p><p style="color: red;">y</p>'],
+    ['a borrowed value with a fallback, and an escaped var()', '<p style="color:var(--c, red);font-weight:bold">x</p><p style="color:v\\61r(--c)">y</p>', '<p style="font-weight: bold;">x</p><p>y</p>'],
   ])('drops %s', (_name, markup, expected) => {
     expect(sanitized(markup).value).toBe(expected);
   });
 
   it.each([
-    ['ids, classes and the open collapse', '<div id="accordion" class="panel-faq-group"><div id="c1" class="panel-collapse in">x</div></div>'],
     ['bold, links and tables', '<b>Note</b> <strong>s</strong> <a href="https://www.zolta.example/faq.aspx">faq</a><table><tbody><tr><td>1</td></tr></tbody></table>'],
     ['relative positioning and colours', '<span style="position: relative; color: red;">r</span>'],
     ['pictures of the page, the service host and the shop', `<img src="assets/images/pin_red.png"><img src="${own}/ZoltaCare/a.png"><img src="https://care.zolta.example/ZoltaCare/assets/images/x.png"><img src="https://shop.zolta.example/assets/ProductImages/b.jpg">`],
   ])('keeps %s', (_name, markup) => {
     expect(sanitized(markup).value).toBe(markup);
+  });
+
+  it('prefixes ids and names, and the references to them inside the same markup', () => {
+    const markup = `<div id="HPContent" hidden><a name="top" data-toggle="collapse" data-parent="#HPContent" href="#c1" aria-controls="c1 c2">q</a>
+<div id="c1" class="panel-collapse in" aria-labelledby="top">x</div><a href="#">top</a><a href="https://www.zolta.example/faq.aspx#c1">faq</a></div>`;
+    const drawn = document.createElement('div');
+    drawn.innerHTML = sanitized(markup).value;
+    const refs = ['id', 'name', 'href', 'data-parent', 'aria-controls', 'aria-labelledby'];
+    const attrs = [...drawn.querySelectorAll('*')].map((el) => refs.flatMap((n) => (el.hasAttribute(n) ? [`${n}=${el.getAttribute(n)}`] : [])).join(' '));
+    expect(attrs).toEqual([
+      'id=user-content-HPContent',
+      'name=user-content-top href=#user-content-c1 data-parent=#user-content-HPContent aria-controls=user-content-c1 user-content-c2',
+      'id=user-content-c1 aria-labelledby=user-content-top',
+      'href=#',
+      'href=https://www.zolta.example/faq.aspx#c1',
+    ]);
+    // Cleaned twice, it stays as it was cleaned once.
+    expect(sanitized(sanitized(markup).value).value).toBe(sanitized(markup).value);
   });
 
   it('reads only plain text: a record or nothing gives no markup', () => {

@@ -4,11 +4,14 @@ import { settle, stubFetch } from '../testing/fetch.ts';
 import { history_arr } from '../frame/history.ts';
 import { isSideMenuOpen, setSideMenuAvailable, startSideMenu } from '../frame/sidemenu.ts';
 import { locatorHandlers } from './handlers.ts';
+import { serviceId } from '../kits/html.ts';
 import { faqicn, getstaticpagecontent, OpenFAQ, OpenTermsCondition, RenderStaticContent } from './infopages.ts';
 
 registerHandlers(locatorHandlers);
 
 const $ = (id: string) => document.getElementById(id);
+// Served markup's ids, as drawn.
+const served = (id: string) => $(serviceId(id));
 const SVC = 'https://h/ZoltaCare/service.aspx';
 
 function accordion(questions: number, open = 0): string {
@@ -24,7 +27,7 @@ const page = (ContentID: string, PageName: string, Body: string) => ({ ContentID
 const full = (...records: unknown[]) => ({ response_code: '0', gpdata1: JSON.stringify(records) });
 const byReference = (name: string, id: string) => ({ response_code: '0', gpdata2: name, gpdata3: id });
 const body = () => $('HPContent')!.querySelector('.static-page')?.innerHTML ?? null;
-const heading = (i: number) => $(`q${i}`)!.previousElementSibling!;
+const heading = (i: number) => served(`q${i}`)!.previousElementSibling!;
 const icon = (i: number) => heading(i).querySelector('.faq-icon')?.className.replace('faq-icon', '').trim();
 const link = (i: number) => heading(i).querySelector('a')!;
 
@@ -66,7 +69,7 @@ describe('drawing the answer', () => {
   ])('%s in full: body and clearing line drawn, cached, keyed, scrolled up', (_name, record, keys) => {
     RenderStaticContent(full(record));
     expect($('HPContent')!.querySelector('.static-page > .clearfix:last-child')).not.toBeNull();
-    expect($('q1')).not.toBeNull();
+    expect(served('q1')).not.toBeNull();
     expect(getstaticpagecontent.get(record.ContentID)).toEqual(record);
     expect(history_arr.map((r) => r.key)).toEqual(keys);
     expect(window.scrollTo).toHaveBeenCalledWith(0, 0);
@@ -79,7 +82,7 @@ describe('drawing the answer', () => {
     $('HPContent')!.innerHTML = '<p>elsewhere</p>';
     vi.mocked(window.scrollTo).mockClear();
     RenderStaticContent(byReference('FAQ', '3'));
-    expect($('q1')).not.toBeNull();
+    expect(served('q1')).not.toBeNull();
     expect(icon(1)).toBe('icon-plus');
     expect(window.scrollTo).not.toHaveBeenCalled();
     expect(history_arr.map((r) => r.key)).toEqual(['DisplayFAQPage', 'DisplayFAQPage']);
@@ -101,23 +104,23 @@ describe('drawing the answer', () => {
 
   it('"Warranty Two wheeler" hides its VRLA list and marks its conventional tab active', () => {
     RenderStaticContent(full(page('7', 'Warranty Two wheeler', '<ul id="ulvrla"><li>v</li></ul><li id="conventional">c</li>')));
-    expect($('ulvrla')!.hidden).toBe(true);
-    expect($('conventional')!.classList.contains('active')).toBe(true);
+    expect(served('ulvrla')!.hidden).toBe(true);
+    expect(served('conventional')!.classList.contains('active')).toBe(true);
     expect(history_arr).toEqual([]);
   });
 
   it('keeps the accordion of a served page and drops its scripts and inline handlers', () => {
     RenderStaticContent(full(page('3', 'FAQ', `${accordion(2)}<script>bad()</script><img id="pic" src="x" onerror="bad()">`)));
     expect(body()).not.toMatch(/script|onerror|bad\(\)/);
-    expect($('pic')).not.toBeNull();
-    expect($('q0')!.className).toBe('panel-collapse collapse in');
+    expect(served('pic')).not.toBeNull();
+    expect(served('q0')!.className).toBe('panel-collapse collapse in');
   });
 
   it('a served control cannot name a handler of the app', () => {
     const handler = vi.fn();
     registerHandlers({ servedTarget: handler });
     RenderStaticContent(full(page('3', 'FAQ', `<a id="b" href="#" data-on-click="servedTarget" data-args='["x"]'>go</a>`)));
-    $('b')!.click();
+    served('b')!.click();
     expect(handler).not.toHaveBeenCalled();
   });
 });
@@ -140,7 +143,7 @@ describe('the question icons', () => {
     link(3).click();
     expect([0, 1, 2, 3, 4].map(icon)).toEqual(['icon-plus', 'icon-plus', 'icon-plus', 'icon-minus', 'icon-plus']);
     expect([...document.querySelectorAll('.panel-heading.active')]).toEqual([heading(3)]);
-    expect([...document.querySelectorAll('.panel-collapse.in')].map((p) => p.id)).toEqual(['q3']);
+    expect([...document.querySelectorAll('.panel-collapse.in')].map((p) => p.id)).toEqual([serviceId('q3')]);
     link(3).click();
     expect([0, 1, 2, 3, 4].map(icon)).toEqual(Array(5).fill('icon-plus'));
     expect(document.querySelectorAll('.panel-heading.active')).toHaveLength(0);

@@ -1,6 +1,6 @@
 // The information pages the service serves whole as markup: the FAQ and the
 // terms and conditions, with the question accordion's shading and icons.
-import { html, sanitized, setHtml } from '../kits/html.ts';
+import { html, sanitized, serviceId, setHtml } from '../kits/html.ts';
 import { bindAccordion, PANEL_CLOSE, PANEL_OPEN, type PanelEventDetail } from '../kits/accordion.ts';
 import { fieldList, fieldText, hasText, isRecord, parseJSON } from '../kits/fields.ts';
 import { hide } from '../kits/fade.ts';
@@ -98,8 +98,8 @@ export function RenderStaticContent(resp: ServiceResponse): void {
     finishNamedPage(name);
     window.scrollTo(0, 0);
     if (name === 'Warranty Two wheeler') {
-      hide(document.getElementById('ulvrla'));
-      document.getElementById('conventional')?.classList.add('active');
+      hide(document.getElementById(serviceId('ulvrla')));
+      document.getElementById(serviceId('conventional'))?.classList.add('active');
     }
   } else if (hasText(resp.gpdata2)) {
     const cached = getstaticpagecontent.get(fieldText(resp.gpdata3));
@@ -157,7 +157,7 @@ export function faqicn(): void {
     const headings = [...group.querySelectorAll('.panel-heading')];
     headings.forEach((h, i) => h.classList.toggle('faq-shade', i % 2 === 1));
   }
-  const accordion = document.getElementById('accordion');
+  const accordion = document.getElementById(serviceId('accordion'));
   if (!accordion) return;
   for (const heading of accordion.querySelectorAll('.panel-heading')) {
     const part = heading.nextElementSibling;
