@@ -198,17 +198,28 @@ function readBody(req: IncomingMessage): Promise<{ body: Buffer; tooLarge: boole
 // Answers this small gain nothing from compression.
 const COMPRESS_FROM_BYTES = 1024;
 
-/** Compresses an answer for a client that accepts it: fast settings, since every answer is made anew. */
-function encodeAnswer(text: string, req: IncomingMessage | undefined): { bytes: Buffer; coding?: 'br' | 'gzip' } {
+const BROTLI_DYNAMIC_QUALITY = 4;
+
+type Coded = { bytes: Buffer; coding?: 'br' | 'gzip' };
+
+/**
+ * Compresses an answer for a client that accepts it, at settings meant for
+ * content made anew each time, on the thread pool rather than the thread that
+ * runs the commands.
+ */
+function encodeAnswer(text: string, req: IncomingMessage | undefined, done: (coded: Coded) => void): void {
   const bytes = Buffer.from(text);
-  if (!req || bytes.length < COMPRESS_FROM_BYTES) return { bytes };
-  const coding = codingFor(req);
+  const coding = !req || bytes.length < COMPRESS_FROM_BYTES ? undefined : codingFor(req);
+  // An answer that failed to compress goes out as it is.
+  const finish = (as: 'br' | 'gzip') => (error: Error | null, out: Buffer) => done(error ? { bytes } : { bytes: out, coding: as });
   if (coding === 'br') {
-    const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
-    return { bytes: zlib.brotliCompressSync(bytes, { params }), coding };
+    const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_DYNAMIC_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+    zlib.brotliCompress(bytes, { params }, finish('br'));
+  } else if (coding === 'gzip') {
+    zlib.gzip(bytes, { level: 6 }, finish('gzip'));
+  } else {
+    done({ bytes });
   }
-  if (coding === 'gzip') return { bytes: zlib.gzipSync(bytes, { level: 6 }), coding };
-  return { bytes };
 }
 
 export function sendJson(
@@ -218,17 +229,20 @@ export function sendJson(
   headers: Record<string, string> = {},
   req?: IncomingMessage,
 ): void {
-  const { bytes, coding } = encodeAnswer(JSON.stringify(value), req);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': bytes.length,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    Vary: 'Accept-Encoding',
-    ...(coding ? { 'Content-Encoding': coding } : {}),
-    ...headers,
+  encodeAnswer(JSON.stringify(value), req, ({ bytes, coding }) => {
+    // The client may have gone while the answer was compressed.
+    if (res.destroyed) return;
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': bytes.length,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
+      ...(coding ? { 'Content-Encoding': coding } : {}),
+      ...headers,
+    });
+    res.end(bytes);
   });
-  res.end(bytes);
 }
 
 // The app posts JSON only. Any other type (a plain form or text post from

@@ -2,6 +2,7 @@ import http from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, outboxServedTo, type StandIn } from './server.ts';
 import { clientKey } from './clients.ts';
@@ -167,6 +168,39 @@ describe('cross-site and guessing requests', () => {
     ['2001:db8::1', '2001:db8:0:0::/64'],
   ])('misses of %s are counted under %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('service answers on the wire', () => {
+  /** The raw bytes and coding of a service answer for a client that accepts `accept`. */
+  function fetchCoded(query: string, accept: string): Promise<{ coding: string | undefined; bytes: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(origin);
+      const req = http.request(
+        { hostname, port, method: 'POST', path: `/ZoltaCare/service.aspx?${query}`, headers: { 'content-type': 'application/json', 'accept-encoding': accept } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ coding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+  }
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+  const search = 'cmd=Cust_BatteryCategory&commandType=LoadProductDetails&NoLoginRequire=true&bCat=CAR/SUV/MUV&vMake=Maruti%20Suzuki&vModel=Swift&fType=Petrol&pinNo=560001&ZoltaCare_Version=1.2.9';
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'none'],
+  ])('a search answer for a client accepting "%s" goes out as %s and reads as the same envelope', async (accept, coding) => {
+    const plain = await fetchCoded(search, 'identity');
+    const got = await fetchCoded(search, accept);
+    expect(got.coding ?? 'none').toBe(coding);
+    if (coding !== 'none') expect(got.bytes.length).toBeLessThan(plain.bytes.length / 4);
+    expect(JSON.parse(decode[coding]!(got.bytes).toString())).toEqual(JSON.parse(plain.bytes.toString()));
   });
 });
 

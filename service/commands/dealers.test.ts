@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type DB } from '../db.ts';
 import { dispatch } from '../dispatch.ts';
 import { CITIES } from '../schema/gazetteer.ts';
+import { dealersInCityPlan } from '../schema/dealers.ts';
 
 const db = openDatabase(':memory:');
 afterAll(() => db.close());
@@ -116,6 +117,18 @@ describe('LoadPinDealers', () => {
   ])('refuses %s', async (_n, pin, code, index, message) => {
     const a = await pinDealers(pin, code, index);
     expect([a.response_code, a.message, a.gpdata4]).toEqual(['1', message, null]);
+  });
+});
+
+describe('the dealers of a city for a list of codes', () => {
+  it('walks the code list first, then each code\'s stock by the product index, then the dealer by its key', () => {
+    const plan = dealersInCityPlan(db);
+    const at = (table: string) => plan.findIndex((d) => d.startsWith(`SCAN ${table} `) || d.startsWith(`SEARCH ${table} `));
+    expect(plan[at('j')]).toMatch(/^SCAN j VIRTUAL TABLE/);
+    expect(plan[at('s')]).toMatch(/^SEARCH s USING COVERING INDEX dealer_stock_by_product_dealer \(ProductCode=\?\)/);
+    expect(plan[at('d')]).toMatch(/^SEARCH d USING COVERING INDEX dealers_by_code_city \(DealerCode=\? AND CityID=\?\)/);
+    expect(at('j')).toBe(0);
+    expect(at('j') < at('s') && at('s') < at('d')).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { DB } from '../dbtypes.ts';
 import { cityOfPincode, dealersInCity, type DealerRow } from '../schema/dealers.ts';
 import { HOME_UPS, HSN_LITHIUM, INVERTER, SOLAR } from '../schema/catalogue.ts';
+import { preparedOnce } from '../statements.ts';
 
 /** A product as every product search answers it; prices in rupees before GST. */
 export interface ProductInfo {
@@ -50,8 +51,10 @@ export interface ProductRow extends Omit<ProductInfo, 'TotalBestSellers' | 'MRP'
 }
 
 /** Whether `code` is a product of the catalogue. */
+const productOfCode = preparedOnce((db) => db.prepare('SELECT 1 FROM products WHERE ProductCode = ?'));
+
 export function knownProduct(db: DB, code: string): boolean {
-  return db.prepare('SELECT 1 FROM products WHERE ProductCode = ?').get(code) !== undefined;
+  return productOfCode(db).get(code) !== undefined;
 }
 
 /** Three views of each product: the catalogue picture and two more beside it. */

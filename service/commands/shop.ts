@@ -11,6 +11,7 @@ import { isListedMake, isListedModel, isListedVehicle } from './vehiclelookups.t
 import { knownProduct, PRODUCT_COLUMNS, searchPayload, searchResult, type ProductRow } from './products.ts';
 import { sizeHomePower } from './homepower.ts';
 import { LoadProductDetailsOnSearchBar } from './quicksearch.ts';
+import { preparedOnce } from '../statements.ts';
 
 const VEHICLE_SEGMENTS = new Set(VEHICLE_CATALOGUES.map(([segment]) => segment));
 const SIX_DIGITS = /^\d{6}$/;
@@ -18,9 +19,20 @@ const SIX_DIGITS = /^\d{6}$/;
 /** A value of the request, shown back in a message. */
 const echo = (value: string) => escapeHtml(value.slice(0, 80));
 
+const categoryOfType = preparedOnce((db) => db.prepare('SELECT Category FROM battery_categories WHERE CategoryType = ?').pluck());
+
 function categoryName(db: DB, type: string): string | undefined {
-  return db.prepare('SELECT Category FROM battery_categories WHERE CategoryType = ?').pluck().get(type) as string | undefined;
+  return categoryOfType(db).get(type) as string | undefined;
 }
+
+const fittingProducts = preparedOnce((db) =>
+  db.prepare(
+    `SELECT ${PRODUCT_COLUMNS}
+       FROM vehicle_fits f JOIN products p ON p.Segment = f.Segment AND p.FitGroup = f.FitGroup
+      WHERE f.Segment = ? AND f.Make = ? AND f.Model = ? AND f.Fuel = ?
+      ORDER BY p.Position`,
+  ),
+);
 
 /** GET, no body. "0": gpdata4 JSON text of the categories [{ CategoryType, Category, CategoryImage }] in shop order. */
 function LoadCategory({ body, db }: CommandContext): Envelope {
@@ -58,14 +70,7 @@ function LoadProductDetails({ query, body, db }: CommandContext): Envelope {
   }
   if (!SIX_DIGITS.test(pin)) return failure('Please enter a valid six-digit pincode.');
 
-  const rows = db
-    .prepare(
-      `SELECT ${PRODUCT_COLUMNS}
-         FROM vehicle_fits f JOIN products p ON p.Segment = f.Segment AND p.FitGroup = f.FitGroup
-        WHERE f.Segment = ? AND f.Make = ? AND f.Model = ? AND f.Fuel = ?
-        ORDER BY p.Position`,
-    )
-    .all(segment, make, model, fuel) as ProductRow[];
+  const rows = fittingProducts(db).all(segment, make, model, fuel) as ProductRow[];
   return envelope({ response_code: '0', gpdata3: name, gpdata4: searchPayload(searchResult(db, rows, pin)) });
 }
 

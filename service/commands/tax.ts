@@ -2,6 +2,7 @@
 import { envelope, type Envelope } from '../envelope.ts';
 import { expectNoBody, type CommandContext, type CommandTable } from '../command.ts';
 import { percentText } from '../schema/tax.ts';
+import { preparedOnce } from '../statements.ts';
 
 export interface TaxRateRow {
   HSNNo: string;
@@ -14,15 +15,17 @@ export interface TaxRateRow {
  * number's CGST, SGST and IGST rows; the app's rule takes CGST + SGST from
  * them. UGST rows serve the cart's line taxes, which know the pincode.
  */
+const rateRows = preparedOnce((db) =>
+  db.prepare(
+    `SELECT HSNNo, ConditionType, RateCentiPct, SentAsText FROM tax_rates
+      WHERE ConditionType IN ('JOCG', 'JOSG', 'JOIG')
+      ORDER BY HSNNo, CASE ConditionType WHEN 'JOCG' THEN 0 WHEN 'JOSG' THEN 1 ELSE 2 END`,
+  ),
+);
+
 function Cust_RefetchUserTaxData({ body, db }: CommandContext): Envelope {
   expectNoBody(body);
-  const rows = db
-    .prepare(
-      `SELECT HSNNo, ConditionType, RateCentiPct, SentAsText FROM tax_rates
-        WHERE ConditionType IN ('JOCG', 'JOSG', 'JOIG')
-        ORDER BY HSNNo, CASE ConditionType WHEN 'JOCG' THEN 0 WHEN 'JOSG' THEN 1 ELSE 2 END`,
-    )
-    .all() as { HSNNo: string; ConditionType: string; RateCentiPct: number; SentAsText: number }[];
+  const rows = rateRows(db).all() as { HSNNo: string; ConditionType: string; RateCentiPct: number; SentAsText: number }[];
   const list: TaxRateRow[] = rows.map((r) => {
     const text = percentText(r.RateCentiPct);
     return { HSNNo: r.HSNNo, ConditionType: r.ConditionType, TaxPercentage: r.SentAsText === 1 ? text : Number(text) };

@@ -4,6 +4,7 @@ import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import { expectNoBody, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { powerLookupMap } from './homepower.ts';
+import { preparedOnce } from '../statements.ts';
 
 type LookupMap = Record<string, string>;
 
@@ -38,21 +39,22 @@ function fuels(db: DB, segment: string, make: string, model: string): string[] {
     .all(segment, make) as string[];
 }
 
+// Every vehicle search asks these, so they are prepared once.
+const listedMake = preparedOnce((db) => db.prepare('SELECT 1 FROM vehicle_makes WHERE Segment = ? AND Make = ?'));
+const listedModel = preparedOnce((db) => db.prepare('SELECT 1 FROM vehicle_models WHERE Segment = ? AND Make = ? AND Model = ?'));
+const listedVehicle = preparedOnce((db) => db.prepare('SELECT 1 FROM vehicle_fuels WHERE Segment = ? AND Make = ? AND Model = ? AND Fuel = ?'));
+
 export function isListedMake(db: DB, segment: string, make: string): boolean {
-  return db.prepare('SELECT 1 FROM vehicle_makes WHERE Segment = ? AND Make = ?').get(segment, make) !== undefined;
+  return listedMake(db).get(segment, make) !== undefined;
 }
 
 export function isListedModel(db: DB, segment: string, make: string, model: string): boolean {
-  return db.prepare('SELECT 1 FROM vehicle_models WHERE Segment = ? AND Make = ? AND Model = ?').get(segment, make, model) !== undefined;
+  return listedModel(db).get(segment, make, model) !== undefined;
 }
 
 /** True when the make, model and fuel are offered together for the segment. */
 export function isListedVehicle(db: DB, segment: string, make: string, model: string, fuel: string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM vehicle_fuels WHERE Segment = ? AND Make = ? AND Model = ? AND Fuel = ?')
-      .get(segment, make, model, fuel) !== undefined
-  );
+  return listedVehicle(db).get(segment, make, model, fuel) !== undefined;
 }
 
 const lookups: Readonly<Record<string, (db: DB, q: URLSearchParams) => LookupMap>> = {

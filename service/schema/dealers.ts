@@ -8,6 +8,7 @@
 import type { DB, SchemaModule } from '../dbtypes.ts';
 import { CITIES } from './gazetteer.ts';
 import { hash, HOME_UPS } from './catalogue.ts';
+import { preparedOnce } from '../statements.ts';
 
 /** The pincode table names some cities differently from the outlets. */
 const OUTLET_CITY_TO_PINCODE_CITY: Readonly<Record<string, string>> = { Delhi: 'New Delhi' };
@@ -41,6 +42,28 @@ interface StockRow {
   HSNNo: number;
 }
 
+// The code list outermost, then each code's product row and its stock rows
+// by the product index, then the dealer by its key, both indexes covering:
+// the cost grows with the stock of the codes asked, not with the city's
+// whole stock once per code. CROSS JOIN keeps SQLite to that order.
+const stockOfCodes = preparedOnce((db) =>
+  db.prepare(
+    `SELECT s.ProductCode, o.Name, p.CityName, d.DeliveryHours, d.PinCode, s.RebatePaise, d.DealerCode, pr.BasePaise, s.Units, pr.HSNNo
+       FROM json_each(?) j
+       CROSS JOIN products pr ON pr.ProductCode = j.value
+       CROSS JOIN dealer_stock s ON s.ProductCode = pr.ProductCode
+       CROSS JOIN dealers d ON d.DealerCode = s.DealerCode AND d.CityID = ?
+       JOIN outlets o ON o.OutletID = d.OutletID
+       JOIN pincodes p ON p.PinCode = d.PinCode
+      ORDER BY s.ProductCode, d.DeliveryHours, d.OutletID`,
+  ),
+);
+
+/** The query plan of the dealers search, for checking the order it walks the tables in. */
+export function dealersInCityPlan(db: DB): string[] {
+  return (db.prepare(`EXPLAIN QUERY PLAN ${stockOfCodes(db).source}`).all('[]', '') as { detail: string }[]).map((r) => r.detail);
+}
+
 /**
  * The dealers of the city of `cityId` for each of `codes`: a product that
  * some dealer there lists has an entry, holding the dealers with units in
@@ -49,18 +72,7 @@ interface StockRow {
 export function dealersInCity(db: DB, cityId: string, codes: readonly string[]): Map<string, DealerRow[]> {
   const found = new Map<string, DealerRow[]>();
   if (codes.length === 0) return found;
-  const rows = db
-    .prepare(
-      `SELECT s.ProductCode, o.Name, p.CityName, d.DeliveryHours, d.PinCode, s.RebatePaise, d.DealerCode, pr.BasePaise, s.Units, pr.HSNNo
-         FROM json_each(?) j
-         JOIN dealer_stock s ON s.ProductCode = j.value
-         JOIN dealers d ON d.DealerCode = s.DealerCode AND d.CityID = ?
-         JOIN outlets o ON o.OutletID = d.OutletID
-         JOIN pincodes p ON p.PinCode = d.PinCode
-         JOIN products pr ON pr.ProductCode = s.ProductCode
-        ORDER BY s.ProductCode, d.DeliveryHours, d.OutletID`,
-    )
-    .all(JSON.stringify(codes), cityId) as StockRow[];
+  const rows = stockOfCodes(db).all(JSON.stringify(codes), cityId) as StockRow[];
   for (const r of rows) {
     let list = found.get(r.ProductCode);
     if (list === undefined) {
@@ -74,9 +86,11 @@ export function dealersInCity(db: DB, cityId: string, codes: readonly string[]):
   return found;
 }
 
+const cityOfPin = preparedOnce((db) => db.prepare('SELECT CityID FROM pincodes WHERE PinCode = ?').pluck());
+
 /** The city id of a seeded pincode, or undefined. */
 export function cityOfPincode(db: DB, pin: string): string | undefined {
-  return db.prepare('SELECT CityID FROM pincodes WHERE PinCode = ?').pluck().get(pin) as string | undefined;
+  return cityOfPin(db).get(pin) as string | undefined;
 }
 
 // ---- the seed ----
@@ -218,6 +232,14 @@ export const dealers: SchemaModule = {
           PRIMARY KEY (DealerCode, ProductCode)
         ) WITHOUT ROWID;
         CREATE INDEX dealer_stock_by_product ON dealer_stock (ProductCode);
+      `,
+    },
+    {
+      id: 'dealers-002-stock-by-product-and-dealer',
+      up: `
+        DROP INDEX dealer_stock_by_product;
+        CREATE INDEX dealer_stock_by_product_dealer ON dealer_stock (ProductCode, DealerCode, Units, RebatePaise);
+        CREATE INDEX dealers_by_code_city ON dealers (DealerCode, CityID, DeliveryHours, PinCode, OutletID);
       `,
     },
   ],
