@@ -86,7 +86,7 @@ describe('product details in Chromium', () => {
 
     const expected = priceOf({ HSNNo: product.HSNNo, base: product.MRP });
     expect(expected).toMatch(/^\d{1,3}(,\d{3})+\.00$/);
-    expect(squash(await s.page.locator('#viewInfoProductPrice .detail-mrp').textContent())).toBe(`MRP: ₹ ${expected}`);
+    expect(squash(await s.page.locator('#viewInfoProductPrice .detail-mrp').textContent())).toBe(`MRP: ₹${expected}`);
     expect(squash(await s.page.locator('#viewInfoProductPrice .detail-dealers').textContent())).toBe(`${product.TotalBestSellers} Authorised Dealer(s) Found.`);
     expect(await s.page.locator('#Display_Buy_Cart_btnid button').allTextContents()).toEqual(['Buy Now', 'Add To Cart']);
     const table = s.page.locator('#battery_filter_product_specification');
@@ -143,7 +143,7 @@ describe('product details in Chromium', () => {
     expect(await dialog.evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
     const expected = priceOf({ HSNNo: rows[0]![8], base: Number(rows[0]![6]) });
     expect(squash(await s.page.locator('#viewInfoProductPrice').textContent())).toBe(
-      `MRP: ₹ ${expected} +Price inclusive of taxes. ${rows.length} Authorised Dealer(s) Found.`,
+      `MRP: ₹${expected} +Price inclusive of taxes. ${rows.length} Authorised Dealer(s) Found.`,
     );
     await s.page.evaluate(() => window.scrollTo(0, 0));
     await s.page.screenshot({ path: 'e2e/screenshots/details-checked.png' });

@@ -727,7 +727,7 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     setUp: seedSearch,
     send: () => battery_view_details(null, 0, null, null, true),
     // The page is drawn whatever the rates gave: a price, or "N/A".
-    check: () => expect($('#viewInfoProductPrice .detail-mrp')!.textContent).toMatch(/^MRP: ₹ (N\/A|[\d,]+\.00)$/),
+    check: () => expect($('#viewInfoProductPrice .detail-mrp')!.textContent).toMatch(/^MRP: ₹(N\/A|[\d,]+\.00)$/),
   },
   {
     name: 'view count of the product details',
@@ -764,7 +764,7 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     check: (env) => {
       expect($('#battery_filter_product_detail')).not.toBeNull();
       if (!codeIs(env?.response_code, '0')) expect(sessionStorage.getItem('pincode')).toBeNull();
-      expect($('#viewInfoProductPrice .detail-mrp')?.textContent ?? 'MRP: ₹ N/A').toMatch(/^MRP: ₹ (N\/A|[\d,]+\.00)$/);
+      expect($('#viewInfoProductPrice .detail-mrp')?.textContent ?? 'MRP: ₹N/A').toMatch(/^MRP: ₹(N\/A|[\d,]+\.00)$/);
     },
   },
   {

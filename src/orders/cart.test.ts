@@ -50,6 +50,9 @@ describe('drawing the cart', () => {
     expect([field('qty_1').value, field('qty_1').maxLength, field('isbuy_1').checked, field('isbuy_2').checked]).toEqual(['2', 6, true, false]);
     expect([text('rebate_1'), text('rebate_2'), text('sub_tot_1'), text('mrp_2')]).toEqual(['200.00', '0.00', '2,000.00', '590.00']);
     expect(summaryCells()).toMatchObject({ count: '3', netpay: '2,750.00', discount: '0' });
+    // Every amount is written one way: the sign right before it.
+    expect(document.querySelector('.netpay-row .amount')!.textContent).toBe('₹2,750.00');
+    expect(document.body.textContent).not.toMatch(/₹\s+[\dN-]/);
     expect(text('coupon_code_text')).toBe('Apply Coupon Code');
     expect(text('refer_code_text')).toBe('Apply Reference Code');
     expect([field('coupon_code').placeholder, text('coupon_code_apply'), document.getElementById('coupondescription')!.hidden]).toEqual(['Enter Code Here', 'APPLY', true]);

@@ -10,15 +10,13 @@ import { DisplayMessage, numberWithCommas } from '../frame/Generalfunction.ts';
 import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { priceTogether } from '../shop/price.ts';
 import { ShopState } from '../shop/state.ts';
-import { GetValueFromquerystring, isMobileView } from '../shop/helpers.ts';
+import { GetValueFromquerystring, isMobileView, leadingWhole, rupees } from '../shop/helpers.ts';
 import { amountOf, calculateGrandTotal, fixed2, money } from './money.ts';
-import { leadingWhole } from '../shop/helpers.ts';
 import type { CartItem } from '../shop/records.ts';
 
 const HEADINGS = ['Item Details', 'MRP', 'Quantity', 'I have old battery', 'Delivery Details', 'MRP Exclusive of Tax', 'Total', 'Old Battery Rebate', 'Action'];
 const REVIEW_HEADINGS = ['Item Details', 'MRP', 'Quantity', 'I have old battery', 'Delivery Details', 'Subtotal'];
 
-const rupee = html`&#8377;`;
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -65,7 +63,7 @@ function removeCell(line: CartItem): SafeHtml {
 }
 
 function lineTaxRow(row: string, cell: string, label: string, id: string): SafeHtml {
-  return html`<div id="${row}${id}" class="line-tax"><span class="line-tax-label">${label}</span> @ <span id="${cell}_rate_${id}">9%</span> ${rupee} <span id="${cell}_amount_${id}"></span></div>`;
+  return html`<div id="${row}${id}" class="line-tax"><span class="line-tax-label">${label}</span> @ <span id="${cell}_rate_${id}">9%</span> ${rupees(html`<span id="${cell}_amount_${id}"></span>`)}</div>`;
 }
 
 function cartRow(line: CartItem): SafeHtml {
@@ -74,13 +72,13 @@ function cartRow(line: CartItem): SafeHtml {
   const rebate = hasOldBattery(line) ? fixed2(q * amountOf(line.BuyBackPrice)) : '0.00';
   return html`<tr id="Item_${id}" class="mblItem_${id}">
   ${itemDetails(line)}
-  <td><span class="amount">${rupee} <span id="mrp_${id}">${numberWithCommas(fieldText(line.FinalMRP))}</span></span><small class="price-note"><sup>+</sup>Price inclusive of taxes.</small></td>
+  <td><span class="amount">${rupees(html`<span id="mrp_${id}">${numberWithCommas(fieldText(line.FinalMRP))}</span>`)}</span><small class="price-note"><sup>+</sup>Price inclusive of taxes.</small></td>
   ${quantityCell(line)}
   ${oldBatteryCell(line)}
   <td>Free</td>
-  <td><span class="amount">${rupee} <span id="sub_tot_${id}">${money(q * amountOf(line.MRP))}</span></span>${lineTaxRow('CGSTtr_', 'cgst', 'CGST', id)}${lineTaxRow('SGSTtr_', 'sgst', 'SGST', id)}${lineTaxRow('IGSTtr_', 'igst', 'IGST', id)}</td>
-  <td><span class="amount">${rupee} <span id="total_${id}"></span></span></td>
-  <td><span class="amount">${rupee} <span id="rebate_${id}">${rebate}</span></span></td>
+  <td><span class="amount">${rupees(html`<span id="sub_tot_${id}">${money(q * amountOf(line.MRP))}</span>`)}</span>${lineTaxRow('CGSTtr_', 'cgst', 'CGST', id)}${lineTaxRow('SGSTtr_', 'sgst', 'SGST', id)}${lineTaxRow('IGSTtr_', 'igst', 'IGST', id)}</td>
+  <td><span class="amount">${rupees(html`<span id="total_${id}"></span>`)}</span></td>
+  <td><span class="amount">${rupees(html`<span id="rebate_${id}">${rebate}</span>`)}</span></td>
   ${removeCell(line)}
 </tr>`;
 }
@@ -106,7 +104,8 @@ export function codeBox(kind: CodeKind, caption: string): SafeHtml {
 }
 
 function summaryRow(label: string, id: string, value: string, withRupee = true): SafeHtml {
-  return html`<tr><td>${label}</td><td class="amount">${withRupee ? html`${rupee} ` : ''}<span id="${id}">${value}</span></td></tr>`;
+  const cell = html`<span id="${id}">${value}</span>`;
+  return html`<tr><td>${label}</td><td class="amount">${withRupee ? rupees(cell) : cell}</td></tr>`;
 }
 
 function summary(): SafeHtml {
@@ -114,14 +113,14 @@ function summary(): SafeHtml {
   <thead><tr><th colspan="2">MRP Break Up</th></tr></thead>
   <tbody>
   ${summaryRow('Total Item', 'prod_summary_count', '', false)}
-  <tr id="subTotSummary"><td>MRP exclusive of Tax</td><td class="amount">${rupee} <span id="prod_summary_amount"></span></td></tr>
+  <tr id="subTotSummary"><td>MRP exclusive of Tax</td><td class="amount">${rupees(html`<span id="prod_summary_amount"></span>`)}</td></tr>
   ${summaryRow('Rounding Off for MRP', 'prod_summary_roundoff', '0.00')}
   ${summaryRow('Total', 'prod_summary_subtotal', '')}
   ${summaryRow('Old Battery Rebate', 'prod_summary_buyback', '')}
   ${summaryRow('Coupon Discount', 'prod_discount', '0')}
   <tr><td>Delivery Charges:</td><td class="amount">Free</td></tr>
   ${summaryRow('Total Saving', 'prod_summary_saving', '')}
-  <tr class="netpay-row"><td></td><td class="amount">${rupee} <span id="prod_summary_netpay"></span></td></tr>
+  <tr class="netpay-row"><td></td><td class="amount">${rupees(html`<span id="prod_summary_netpay"></span>`)}</td></tr>
   </tbody>
 </table>`;
 }
@@ -154,11 +153,11 @@ function reviewRow(line: CartItem): SafeHtml {
   const rebate = hasOldBattery(line) ? q * amountOf(line.BuyBackPrice) : 0;
   return html`<tr id="Item_${id}" class="mblItem_${id}">
   ${itemDetails(line)}
-  <td><span class="amount">${rupee} ${numberWithCommas(fieldText(line.MRP))}</span></td>
+  <td><span class="amount">${rupees(numberWithCommas(fieldText(line.MRP)))}</span></td>
   ${quantityCell(line)}
   ${oldBatteryCell(line)}
   <td>Free</td>
-  <td><span class="amount">${rupee} <span id="sub_tot_${id}">${money(q * amountOf(line.MRP) - rebate)}</span></span></td>
+  <td><span class="amount">${rupees(html`<span id="sub_tot_${id}">${money(q * amountOf(line.MRP) - rebate)}</span>`)}</span></td>
   ${removeCell(line)}
 </tr>`;
 }

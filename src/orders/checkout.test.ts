@@ -131,6 +131,8 @@ describe('the secure checkout page', () => {
     expect(text('secondStep')).toBe('DELIVERY');
     expect(document.querySelector('#menu1 > p')!.textContent).toBe('Tell us where you want the items to be delivered');
     expect([text('prod_summary_count'), text('prod_summary_buyback'), text('prod_summary_netpay')]).toEqual(['2', '200.00', '2,160.00']);
+    expect(document.querySelector('.netpay-row .amount')!.textContent).toBe('₹2,160.00');
+    expect(document.body.textContent).not.toMatch(/₹\s+[\dN-]/);
     expect(document.querySelectorAll('#summary_order_checkout tbody tr')).toHaveLength(1);
     expect([document.getElementById('nav_list')!.hidden, document.getElementById('backicon')!.hidden]).toEqual([true, false]);
     expect(history_arr.map((r) => r.key)).toEqual(['HomePage', 'Buy_SearchList', 'Buy_CheckOut']);

@@ -15,7 +15,7 @@ import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { firstProfileOf, readLoginInfo } from '../frame/session.ts';
 import { setHeaderControls } from '../frame/header.ts';
 import { pushToHistoryState, trimHistoryForCheckOut } from '../frame/history.ts';
-import { isMobileView } from '../shop/helpers.ts';
+import { isMobileView, rupees } from '../shop/helpers.ts';
 import { ShopState } from '../shop/state.ts';
 import { codeBox, refreshQuanityIfAlreadyAvailable } from './cart.ts';
 import { addressPanel, FetchCityStateFromPinCode_New, settingUpSecondStep } from './addresses.ts';
@@ -120,10 +120,9 @@ export async function FetchDeliveryDayMessageTime(): Promise<boolean> {
 
 // ---- the secure checkout page ----
 
-const rupee = html`&#8377;`;
 
 function breakUpRow(label: string, id: string, value: string): SafeHtml {
-  return html`<tr><td>${label}</td><td class="amount">${rupee} <span id="${id}">${value}</span></td></tr>`;
+  return html`<tr><td>${label}</td><td class="amount">${rupees(html`<span id="${id}">${value}</span>`)}</td></tr>`;
 }
 
 /** Never shown: the money rules write it, order placement reads its count, amount and quantity marks. */
@@ -146,13 +145,13 @@ function orderSummary(count: number): SafeHtml {
     <thead><tr><th colspan="2">MRP Break Up</th></tr></thead>
     <tbody>
     <tr><td>Total Item</td><td class="amount"><span id="prod_summary_count"></span></td></tr>
-    <tr id="subTotSummary"><td>Price Before Tax</td><td class="amount">${rupee} <span id="prod_summary_amount"></span></td></tr>
+    <tr id="subTotSummary"><td>Price Before Tax</td><td class="amount">${rupees(html`<span id="prod_summary_amount"></span>`)}</td></tr>
     ${breakUpRow('Sub Total:', 'prod_summary_subtotal', '')}
     ${breakUpRow('Old Battery Rebate', 'prod_summary_buyback', '')}
     ${breakUpRow('Coupon Discount', 'prod_discount', '0')}
     <tr><td>Delivery Charges:</td><td class="amount">Free</td></tr>
     ${breakUpRow('Total Saving', 'prod_summary_saving', '')}
-    <tr class="netpay-row"><td></td><td class="amount">${rupee} <span id="prod_summary_netpay"></span></td></tr>
+    <tr class="netpay-row"><td></td><td class="amount">${rupees(html`<span id="prod_summary_netpay"></span>`)}</td></tr>
     </tbody>
   </table>`;
 }

@@ -7,7 +7,7 @@ import { html, type SafeHtml } from '../kits/html.ts';
 import { fieldText, isRecord, recordsOf } from '../kits/fields.ts';
 import { numberWithCommas } from '../frame/Generalfunction.ts';
 import { decimalOf } from '../shop/price.ts';
-import { leadingWhole } from '../shop/helpers.ts';
+import { leadingWhole, rupees } from '../shop/helpers.ts';
 import { ShopState } from '../shop/state.ts';
 import type { CartItem, LineTaxRecord, OrderLine } from '../shop/records.ts';
 
@@ -250,7 +250,7 @@ export function renderTaxes(suffix: string): SafeHtml {
   for (const label of sortedLabels()) {
     const group = ShopState.taxObj[label]!;
     ShopState.vatTotal += group.TaxAmount;
-    rows.push(html`<tr class="taxCalculatedRows${suffix}"><td>${label}<sup id="sup_${group.TaxKey}${suffix}"></sup></td><td class="amount">&#8377; <span>${money(RW(group.TaxAmount))}</span></td></tr>`);
+    rows.push(html`<tr class="taxCalculatedRows${suffix}"><td>${label}<sup id="sup_${group.TaxKey}${suffix}"></sup></td><td class="amount">${rupees(html`<span>${money(RW(group.TaxAmount))}</span>`)}</td></tr>`);
   }
   return html`${rows}`;
 }

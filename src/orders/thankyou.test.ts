@@ -41,6 +41,8 @@ describe('the thank-you page', () => {
       count: '2', amount: '2,000.00', roundoff: '0.00', subtotal: '2,360.00', buyback: '200.00', saving: '250.00', netpay: '2,110.00', discount: '50',
     });
     expect($('prod_discount_901')!.dataset.value).toBe('50');
+    expect($('prod_discount_901')!.parentElement!.textContent).toBe('₹50');
+    expect(document.body.textContent).not.toMatch(/₹\s+[\dN-]/);
     expect(taxRows('_901')).toEqual([['CGST', '180.00'], ['SGST', '180.00']]);
     expect([text('sup_ZWE1000_901'), text('sup_JOCG_9_901'), text('sup_JOSG_9_901')]).toEqual(['#1,#2', '#1', '#2']);
     expect($('sup_ZWE1000_901')!.className).toBe('productTaxHash_901');

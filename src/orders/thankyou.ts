@@ -7,10 +7,9 @@ import { fieldText, isRecord, parseJSON, recordsOf } from '../kits/fields.ts';
 import { tableToCards } from '../kits/tablecards.ts';
 import type { ServiceResponse } from '../frame/servercall.ts';
 import { numberWithCommas } from '../frame/Generalfunction.ts';
-import { isMobileView } from '../shop/helpers.ts';
+import { isMobileView, leadingWhole, rupees } from '../shop/helpers.ts';
 import { ShopState, type AnswerRecord } from '../shop/state.ts';
 import { amountOf, calculateThankYouGrandTotal, money, orderSuffix, R2 } from './money.ts';
-import { leadingWhole } from '../shop/helpers.ts';
 import type { OrderLine } from '../shop/records.ts';
 import { orderActionBlock, orderActionButton } from './orderactions.ts';
 
@@ -21,7 +20,6 @@ export const THANK_YOU_LINES = [
 ] as const;
 
 const HEADINGS = ['Item Details', 'Battery Price', 'Quantity', 'Delivery Details', 'Subtotal'];
-const rupee = html`&#8377;`;
 const byId = (id: string) => document.getElementById(id);
 
 /** One created order as the page draws it; only an order with every part it needs. */
@@ -70,10 +68,10 @@ function itemRow(line: OrderLine, suffix: string): SafeHtml {
   const base = ShopState.MarketPlaceURL ?? '';
   return html`<tr id="Item_${id}">
   <td><div class="cart-item"><img class="cart-pic" src="${`${base}assets/ProductImages/${fieldText(line.imageurl)}`}" alt="" data-fallback="${ShopState.NoBatteryImgPath ?? ''}"><div class="cart-item-name"><span class="cart-item-brand">${fieldText(line.BatteryBrand)}<sup id="sup_${fieldText(line.ProductID)}${suffix}" class="productTaxHash${suffix}"></sup></span><span class="cart-item-type">(${fieldText(line.BatteryType)})</span></div></div></td>
-  <td><span class="amount">${rupee} ${money(mrp)}</span><small class="price-note"><sup>+</sup>Price inclusive of taxes.</small></td>
+  <td><span class="amount">${rupees(money(mrp))}</span><small class="price-note"><sup>+</sup>Price inclusive of taxes.</small></td>
   <td><span id="qty_${id}">${fieldText(line.QtySelected)}</span></td>
   <td>Free</td>
-  <td><span class="amount">${rupee} <span id="sub_tot_${id}">${money(R2(mrp) * quantity(line))}</span></span></td>
+  <td><span class="amount">${rupees(html`<span id="sub_tot_${id}">${money(R2(mrp) * quantity(line))}</span>`)}</span></td>
 </tr>`;
 }
 
@@ -90,7 +88,7 @@ function itemsTable(order: CreatedOrder, suffix: string): SafeHtml {
 }
 
 function summaryRow(label: string, id: string, value: string): SafeHtml {
-  return html`<tr><td>${label}</td><td class="amount">${rupee} <span id="${id}">${value}</span></td></tr>`;
+  return html`<tr><td>${label}</td><td class="amount">${rupees(html`<span id="${id}">${value}</span>`)}</td></tr>`;
 }
 
 function breakUp(order: CreatedOrder, suffix: string): SafeHtml {
@@ -99,14 +97,14 @@ function breakUp(order: CreatedOrder, suffix: string): SafeHtml {
   <thead><tr><th colspan="2">MRP Break Up</th></tr></thead>
   <tbody>
   <tr><td>Total Item</td><td class="amount"><span id="prod_summary_count${suffix}">${fieldText(order.itemCount)}</span></td></tr>
-  <tr id="subTotSummary${suffix}"><td>MRP exclusive of Tax</td><td class="amount">${rupee} <span id="prod_summary_amount${suffix}"></span></td></tr>
+  <tr id="subTotSummary${suffix}"><td>MRP exclusive of Tax</td><td class="amount">${rupees(html`<span id="prod_summary_amount${suffix}"></span>`)}</td></tr>
   ${summaryRow('Rounding Off for MRP', `prod_summary_roundoff${suffix}`, '0.00')}
   ${summaryRow('Total', `prod_summary_subtotal${suffix}`, '')}
   ${summaryRow('Old Battery Rebate', `prod_summary_buyback${suffix}`, '')}
-  <tr><td>Coupon Discount</td><td class="amount">${rupee} <span id="prod_discount${suffix}" data-value="${fieldText(promo)}">${numberWithCommas(promo)}</span></td></tr>
+  <tr><td>Coupon Discount</td><td class="amount">${rupees(html`<span id="prod_discount${suffix}" data-value="${fieldText(promo)}">${numberWithCommas(promo)}</span>`)}</td></tr>
   <tr><td>Delivery Charges:</td><td class="amount">Free</td></tr>
   ${summaryRow('Total Saving', `prod_summary_saving${suffix}`, '')}
-  <tr class="netpay-row"><td></td><td class="amount">${rupee} <span id="prod_summary_netpay${suffix}"></span></td></tr>
+  <tr class="netpay-row"><td></td><td class="amount">${rupees(html`<span id="prod_summary_netpay${suffix}"></span>`)}</td></tr>
   </tbody>
 </table>`;
 }

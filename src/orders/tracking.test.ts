@@ -46,6 +46,8 @@ describe('the status page by state', () => {
     );
     expect(document.title).toBe('My account/Myorder');
     expect(text('sub_tot_7')).toBe('3,703.71');
+    expect($('#sub_tot_7')!.parentElement!.textContent).toBe('₹3,703.71');
+    expect(document.body.textContent).not.toMatch(/₹\s+[\dN-]/);
     expect($('#sub_tot_7')!.dataset.price).toBe('3703.70');
     expect($('#qty_7')!.getAttribute('qtystock')).toBe('40');
     expect(text('prod_discount')).toBe('1500');

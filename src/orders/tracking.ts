@@ -14,10 +14,9 @@ import { firstProfileOf, readLoginInfo } from '../frame/session.ts';
 import { setHeaderControls } from '../frame/header.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { closeHamburgermenu } from '../frame/sidemenu.ts';
-import { isMobileView } from '../shop/helpers.ts';
+import { isMobileView, leadingWhole, rupees } from '../shop/helpers.ts';
 import { setShopIdentity, ShopState } from '../shop/state.ts';
 import { amountOf, calculateorderGrandTotal, fixed2, money, R2 } from './money.ts';
-import { leadingWhole } from '../shop/helpers.ts';
 import { orderActionBlock, orderActionButton, type OrderActionKind } from './orderactions.ts';
 import type { OrderLine } from '../shop/records.ts';
 
@@ -160,7 +159,6 @@ export function CloseTrackOrder(): void {
 
 // ---- the status page ----
 
-const rupee = html`&#8377;`;
 const HEADINGS = ['Item Details', 'Battery Price', 'Quantity', 'Delivery Details', 'Subtotal'];
 const quantity = (line: OrderLine) => leadingWhole(line.QtySelected) ?? 0;
 
@@ -175,10 +173,10 @@ function lineRow(line: OrderLine): SafeHtml {
   const base = ShopState.MarketPlaceURL ?? '';
   return html`<tr id="Item_${id}">
   <td><div class="cart-item"><img class="cart-pic" src="${`${base}assets/ProductImages/${fieldText(line.imageurl)}`}" alt="" data-fallback="${ShopState.NoBatteryImgPath ?? ''}"><div class="cart-item-name"><span class="cart-item-brand">${fieldText(line.BatteryBrand)}<sup id="sup_${fieldText(line.ProductID)}" class="productTaxHash"></sup></span><span class="cart-item-type">(${fieldText(line.BatteryType)})</span></div></div></td>
-  <td><span class="amount">${rupee} ${money(mrp)}</span><small class="price-note"><sup>+</sup>Price inclusive of taxes.</small></td>
+  <td><span class="amount">${rupees(money(mrp))}</span><small class="price-note"><sup>+</sup>Price inclusive of taxes.</small></td>
   <td><label id="qty_${id}" qtystock="${fieldText(line.Quantity)}">${fieldText(line.QtySelected)}</label></td>
   <td>Free</td>
-  <td><span class="amount">${rupee} <span id="sub_tot_${id}" data-price="${fixed2(quantity(line) * mrp)}">${money(R2(mrp) * quantity(line))}</span></span></td>
+  <td><span class="amount">${rupees(html`<span id="sub_tot_${id}" data-price="${fixed2(quantity(line) * mrp)}">${money(R2(mrp) * quantity(line))}</span>`)}</span></td>
 </tr>`;
 }
 
@@ -194,7 +192,7 @@ function linesTable(lines: readonly OrderLine[], orderId: string, action: OrderA
 }
 
 function summaryRow(label: string, id: string, value: string): SafeHtml {
-  return html`<tr><td>${label}</td><td class="amount">${rupee} <span id="${id}">${value}</span></td></tr>`;
+  return html`<tr><td>${label}</td><td class="amount">${rupees(html`<span id="${id}">${value}</span>`)}</td></tr>`;
 }
 
 function breakUp(promo: unknown): SafeHtml {
@@ -202,14 +200,14 @@ function breakUp(promo: unknown): SafeHtml {
   <thead><tr><th colspan="2">MRP Break Up</th></tr></thead>
   <tbody>
   <tr><td>Total Item</td><td class="amount"><span id="prod_summary_count"></span></td></tr>
-  <tr id="subTotSummary"><td>MRP exclusive of Tax</td><td class="amount">${rupee} <span id="prod_summary_amount"></span></td></tr>
+  <tr id="subTotSummary"><td>MRP exclusive of Tax</td><td class="amount">${rupees(html`<span id="prod_summary_amount"></span>`)}</td></tr>
   ${summaryRow('Rounding Off for MRP', 'prod_summary_roundoff', ' 0.00')}
   ${summaryRow('Total', 'prod_summary_subtotal', '')}
   ${summaryRow('Old Battery Rebate', 'prod_summary_buyback', '')}
   ${summaryRow('Coupon Discount', 'prod_discount', fieldText(promo))}
   <tr><td>Delivery Charges:</td><td class="amount">Free</td></tr>
   ${summaryRow('Total Saving', 'prod_summary_saving', '')}
-  <tr class="netpay-row"><td></td><td class="amount">${rupee} <span id="prod_summary_netpay"></span></td></tr>
+  <tr class="netpay-row"><td></td><td class="amount">${rupees(html`<span id="prod_summary_netpay"></span>`)}</td></tr>
   </tbody>
 </table>`;
 }

@@ -37,7 +37,7 @@ describe('the details page', () => {
     expect(page.dataset.productCode).toBe('ZC-DRIVE35');
     const img = page.querySelector<HTMLImageElement>('.detail-picture img')!;
     expect(img.getAttribute('src')).toBe(`${BASE}assets/ProductImages/dr35l.png`);
-    expect(text('viewInfoProductPrice')).toBe('MRP: ₹ 4,000.00 +Price inclusive of taxes. 3 Authorised Dealer(s) Found.');
+    expect(text('viewInfoProductPrice')).toBe('MRP: ₹4,000.00 +Price inclusive of taxes. 3 Authorised Dealer(s) Found.');
     expect(squash(page.querySelector('.detail-warranty')!.textContent)).toBe('48 MONTH (WARRANTY*)');
     expect(squash(page.querySelector('.detail-title')!.textContent)).toBe('Zolta Drive (DR35L)');
     expect([...page.querySelectorAll('.feature-cells li')].map((li) => squash(li.textContent))).toEqual([
@@ -81,9 +81,9 @@ describe('the details page', () => {
   });
 
   it.each([
-    ['no base price', { MRP: undefined }, 'MRP: ₹ N/A'],
-    ['a base price of 0', { MRP: 0 }, 'MRP: ₹ N/A'],
-    ['a price from MRP, not ActualMRP', { MRP: 100, ActualMRP: 5000 }, 'MRP: ₹ 118.00'],
+    ['no base price', { MRP: undefined }, 'MRP: ₹N/A'],
+    ['a base price of 0', { MRP: 0 }, 'MRP: ₹N/A'],
+    ['a price from MRP, not ActualMRP', { MRP: 100, ActualMRP: 5000 }, 'MRP: ₹118.00'],
   ])('%s: %s', async (_n, fields, shown) => {
     fakeDetailsService();
     ShopState.batterySearchList![0] = { ...PRODUCT, ...fields };
@@ -94,7 +94,7 @@ describe('the details page', () => {
   it('a product out of stock without a dealer entry: count 0 and no buy buttons', async () => {
     fakeDetailsService();
     await battery_view_details(null, 1, null, null, true);
-    expect(text('viewInfoProductPrice')).toBe('MRP: ₹ 5,000.00 +Price inclusive of taxes. 0 Authorised Dealer(s) Found.');
+    expect(text('viewInfoProductPrice')).toBe('MRP: ₹5,000.00 +Price inclusive of taxes. 0 Authorised Dealer(s) Found.');
     expect($('Display_Buy_Cart_btnid')!.innerHTML).toBe('');
   });
 
@@ -166,7 +166,7 @@ describe('the details page', () => {
     const before = svc.sent.length;
     ProcessMenuHistory();
     expect($('battery_filter_product_detail')!.dataset.productCode).toBe('ZC-DRIVE35');
-    expect(text('viewInfoProductPrice')).toContain('₹ 4,000.00');
+    expect(text('viewInfoProductPrice')).toContain('₹4,000.00');
     expect(svc.sent).toHaveLength(before);
     expect(history_arr.map((r) => r.key)).toEqual(['Buy_BatteriesDetails']);
   });

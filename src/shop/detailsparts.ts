@@ -6,10 +6,10 @@ import { fieldText } from '../kits/fields.ts';
 import { numberWithCommas } from '../frame/Generalfunction.ts';
 import { keepBatteryViewDetailsHtml } from '../frame/history.ts';
 import { isNoPrice, type FinalMRP } from './price.ts';
+import { rupees } from './helpers.ts';
 
 export const DETAIL_ID = 'battery_filter_product_detail';
 
-const rupee = html`&#8377;`;
 const byId = (id: string) => document.getElementById(id);
 
 /** The shown details page of `code`, or null when another screen (or product) is shown. */
@@ -27,7 +27,7 @@ export function keepDetailsCopy(): void {
 /** "MRP:" with the price (or "N/A"), the tax note and the dealer count. */
 export function priceBoxMarkup(price: FinalMRP, dealers: unknown): SafeHtml {
   const shown = isNoPrice(price) ? 'N/A' : numberWithCommas(price);
-  return html`<p class="detail-mrp">MRP: <span class="amount">${rupee} ${shown}</span></p>
+  return html`<p class="detail-mrp">MRP: <span class="amount">${rupees(shown)}</span></p>
 <p class="detail-price-note"><sup>+</sup>Price inclusive of taxes.</p>
 <p class="detail-dealers">${fieldText(dealers)} Authorised Dealer(s) Found.</p>`;
 }

@@ -1,5 +1,6 @@
 // Small routines the shop, cart and order screens share.
 import { fieldText } from '../kits/fields.ts';
+import { html, type SafeHtml } from '../kits/html.ts';
 
 /** The narrow layouts' breakpoint, as the style sheets use it. */
 export const MOBILE_BREAKPOINT = 768;
@@ -20,6 +21,11 @@ export function inputIntegerOnly(evt: unknown): void {
   if (!(evt instanceof KeyboardEvent)) return;
   const code = evt.charCode || evt.keyCode;
   if (code > 31 && (code < 48 || code > 57) && code !== 37 && code !== 39) evt.preventDefault();
+}
+
+/** The rupee sign and an amount, as every screen shows one: the sign right before it ("₹4,749.00"). */
+export function rupees(amount: string | number | SafeHtml): SafeHtml {
+  return html`&#8377;${amount}`;
 }
 
 /** The leading whole number of a quantity text ("007" is 7, "5%" is 5); undefined when it has none. */

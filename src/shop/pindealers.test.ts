@@ -121,7 +121,7 @@ describe('"SEARCH"', () => {
     const [sent] = svc.named('Cust_BatteryCategory', 'LoadPinDealers');
     expect(sent!.url).toContain('&pinNo=560001&productCode=ZC-DRIVE45&Index=1&NoLoginRequire=true&IsBuyButtonClick=false&');
     // The stub's answer has one row for the product: its price and the buy buttons.
-    expect(text('viewInfoProductPrice')).toBe('MRP: ₹ 4,000.00 +Price inclusive of taxes. 1 Authorised Dealer(s) Found.');
+    expect(text('viewInfoProductPrice')).toBe('MRP: ₹4,000.00 +Price inclusive of taxes. 1 Authorised Dealer(s) Found.');
   });
 });
 
@@ -147,7 +147,7 @@ describe('the dealer answer', () => {
     const svc = await detailsOfOther();
     const rows = [dealerRow('A', '100'), dealerRow('B', '3389.83'), dealerRow('C', '50')];
     await DisplayDealersPincodewise(answer({ [OTHER.ProductCode]: rows, other: [] }));
-    expect(text('viewInfoProductPrice')).toBe('MRP: ₹ 118.00 +Price inclusive of taxes. 3 Authorised Dealer(s) Found.');
+    expect(text('viewInfoProductPrice')).toBe('MRP: ₹118.00 +Price inclusive of taxes. 3 Authorised Dealer(s) Found.');
     expect(commandsOf(svc.sent)).toEqual(['Cust_RefetchUserTaxData']);
     const buttons = [...$('Display_Buy_Cart_btnid')!.querySelectorAll('button')];
     expect(buttons.map((b) => [b.textContent, b.getAttribute('data-on-click'), b.getAttribute('data-args')])).toEqual([
@@ -161,10 +161,10 @@ describe('the dealer answer', () => {
     expect(ShopState.GBLBatteryViewDetailsHtml).toContain('ADD TO CART');
   });
 
-  it('a first row priced to zero shows "₹ N/A"', async () => {
+  it('a first row priced to zero shows "₹N/A"', async () => {
     await detailsOfOther();
     await DisplayDealersPincodewise(answer({ [OTHER.ProductCode]: [dealerRow('A', 'not a price')] }));
-    expect(squash($('viewInfoProductPrice')!.querySelector('.detail-mrp')!.textContent)).toBe('MRP: ₹ N/A');
+    expect(squash($('viewInfoProductPrice')!.querySelector('.detail-mrp')!.textContent)).toBe('MRP: ₹N/A');
   });
 
   it('no entry for the product: only "NOTIFY ME" for its position, the price box as drawn', async () => {

@@ -13,7 +13,7 @@ import { callByName, DisplayMessage, numberWithCommas } from '../frame/Generalfu
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { setHeaderControls } from '../frame/header.ts';
-import { isMobileView } from './helpers.ts';
+import { isMobileView, rupees } from './helpers.ts';
 import { type FinalMRP, isNoPrice, priceTogether } from './price.ts';
 import {
   acceptedSearchResult,
@@ -43,7 +43,6 @@ const SUGGESTIONS_PART = '?cmd=Cust_DynamicLookupCallForLookup&Function=QuickSea
 type ProductMap = ShopStateRecord['DealerInfoOnProductSearch'];
 
 const byId = (id: string) => document.getElementById(id);
-const rupee = html`&#8377;`;
 
 // ---- suggestions ----
 
@@ -115,7 +114,7 @@ export function retriveProductDataBasedOnSearch(): void {
 // ---- the quick list ----
 
 function quickPriceLine(price: FinalMRP): SafeHtml {
-  const shown = isNoPrice(price) ? html`N/A` : html`${rupee}${numberWithCommas(price)}`;
+  const shown = isNoPrice(price) ? html`N/A` : rupees(numberWithCommas(price));
   return html`<p class="product-price">MRP: <strong>${shown}</strong></p>`;
 }
 

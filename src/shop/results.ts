@@ -12,7 +12,7 @@ import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { catalogueText, error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { setHeaderControls } from '../frame/header.ts';
-import { isMobileView, leadingWhole } from './helpers.ts';
+import { isMobileView, leadingWhole, rupees } from './helpers.ts';
 import { decimalOf, type FinalMRP, isNoPrice, priceTogether } from './price.ts';
 import { ShopState, type AnswerRecord, type ShopStateRecord } from './state.ts';
 
@@ -37,7 +37,6 @@ const HEADING_ICONS: Readonly<Record<string, string>> = {
 };
 
 const byId = (id: string) => document.getElementById(id);
-const rupee = html`&#8377;`;
 
 /** The picture base as the screens prefix it: nothing when the customer record gave none. */
 const pictureBase = () => ShopState.MarketPlaceURL ?? '';
@@ -167,7 +166,7 @@ export function loadMoreControl(total: number, visible: boolean): SafeHtml {
 
 function priceLine(price: FinalMRP): SafeHtml {
   // A price the rule could not give is "N/A", never "₹0".
-  const shown = isNoPrice(price) ? html`N/A` : html`${rupee}${price}`;
+  const shown = isNoPrice(price) ? html`N/A` : rupees(price);
   return html`<p class="product-price">MRP: <strong>${shown}</strong></p>
     <p class="price-note"><sup>+</sup>Price inclusive of taxes.</p>`;
 }
