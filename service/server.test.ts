@@ -295,7 +295,7 @@ describe('the app under /ZoltaCare/', () => {
   it.each([
     ['/ZoltaCare/index.html', 'text/html; charset=utf-8', 'no-cache'],
     ['/ZoltaCare/assets/app.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['/ZoltaCare/assets/pin.png', 'image/png', 'no-cache'],
+    ['/ZoltaCare/assets/pin.png', 'image/png', 'public, max-age=86400, stale-while-revalidate=86400'],
   ])('serves %s as %s', async (p, type, cache) => {
     const res = await fetch(`${origin}${p}`);
     expect(res.status).toBe(200);

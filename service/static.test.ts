@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from './server.ts';
-import { cspHeaderOf, IMMUTABLE, isHashedBuildFile, REVALIDATE } from './static.ts';
+import { cspHeaderOf, IMMUTABLE, isHashedBuildFile, PICTURE_CACHE, REVALIDATE } from './static.ts';
 import { projectRoot } from './settings.ts';
 
 let dir: string;
@@ -83,7 +83,7 @@ describe('the app files', () => {
   it.each([
     ['js/index-BnmOT9dF.js', IMMUTABLE],
     ['index.html', REVALIDATE],
-    ['assets/images/pin_red.png', REVALIDATE],
+    ['assets/images/pin_red.png', PICTURE_CACHE],
     ['tiny.css', REVALIDATE],
   ])('%s is cached with "%s"', async (file, cache) => {
     expect((await get(file)).headers['cache-control']).toBe(cache);
@@ -105,6 +105,7 @@ describe('the app files', () => {
     ['index.html', {}],
     ['assets/images/pin_red.png', { 'Accept-Encoding': 'gzip, br' }],
   ])('a reload of %s with its ETag costs no body (304)', async (file, accept: Record<string, string>) => {
+    const cache = file.endsWith('.png') ? PICTURE_CACHE : REVALIDATE;
     const first = await get(file, accept);
     const tag = first.headers.etag!;
     expect(tag).toMatch(/^"[\w-]+"$/);
@@ -112,7 +113,7 @@ describe('the app files', () => {
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
     expect(again.headers.etag).toBe(tag);
-    expect(again.headers['cache-control']).toBe(REVALIDATE);
+    expect(again.headers['cache-control']).toBe(cache);
   });
 
   it('each encoding has its own tag, and a changed file a new one', async () => {

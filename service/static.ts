@@ -1,6 +1,6 @@
 // The built app's files: compressed once per file version, hashed build files
-// cached for good, everything else revalidated by its ETag, so a returning
-// customer's reload costs a few hundred bytes.
+// cached for good, pictures fresh for a day, everything else revalidated by
+// its ETag, so a returning customer's start asks about the page alone.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
@@ -37,6 +37,14 @@ const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+/**
+ * Pictures keep the addresses the app names them by, so they cannot carry a
+ * content hash: a day's freshness spares a returning start a conditional
+ * request per picture, and a changed picture is shown stale for at most a
+ * day (then once more while the cache fetches it anew).
+ */
+export const PICTURE_CACHE = 'public, max-age=86400, stale-while-revalidate=86400';
+const PICTURES = new Set(['.png', '.gif', '.jpg', '.jpeg', '.ico', '.svg']);
 
 /** A page can say in a meta tag everything but who may frame it. */
 const FRAME_ANCESTORS = "frame-ancestors 'none'";
@@ -187,7 +195,7 @@ export class StaticFiles {
     const relative = path.relative(this.root, file).split(path.sep).join('/');
     const headers: Record<string, string | number> = {
       'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': isHashedBuildFile(relative) ? IMMUTABLE : REVALIDATE,
+      'Cache-Control': isHashedBuildFile(relative) ? IMMUTABLE : PICTURES.has(ext) ? PICTURE_CACHE : REVALIDATE,
       'X-Content-Type-Options': 'nosniff',
     };
     if (version.csp !== undefined) headers['Content-Security-Policy'] = version.csp;
