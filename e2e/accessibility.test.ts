@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { PHONE, seedStoredCustomer, startApp, type App, chooseVehicle, enterShop } from './harness.ts';
+import { PHONE, seedStoredCustomer, startApp, type App, callHandler, chooseVehicle, enterShop, settled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
-import { fillNewAddress, openCart, seedCart, toDelivery } from './orderroad.ts';
+import { fillNewAddress, openCart, seedCart, toDelivery, toTerms } from './orderroad.ts';
 
 let app: App;
 beforeAll(async () => {
@@ -30,21 +30,6 @@ async function phone(options: { located?: boolean; known?: boolean } = {}): Prom
   return page;
 }
 
-/** Runs a handler of the page by name, as a control of the page would. */
-async function tapHandler(page: Page, name: string, args: unknown[] = []): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const b = document.createElement('button');
-      b.dataset.onClick = n as string;
-      b.dataset.args = JSON.stringify(a);
-      document.body.append(b);
-      b.click();
-      b.remove();
-    },
-    [name, args] as const,
-  );
-}
-
 async function home(page: Page): Promise<void> {
   await page.locator('#mapContaineriFrame .leaflet-marker-icon').first().waitFor();
 }
@@ -53,7 +38,21 @@ async function sideMenu(page: Page): Promise<void> {
   await home(page);
   await page.tap('#nav_list');
   await page.locator('#side-menu-humburger.ssm-nav-visible').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
+}
+
+async function batteryForm(page: Page, kind: 1 | 2): Promise<void> {
+  await home(page);
+  await callHandler(page, 'OpenRegisterBatteryNow', [kind]);
+  await page.locator('#register_bat_page').waitFor();
+  // Drawn in full once the stored vehicle is chosen in its lists.
+  if (kind === 1) await page.waitForFunction(() => document.querySelector<HTMLSelectElement>('#Fuel_Select_1')?.value === 'Petrol');
+}
+
+/** The shop entry, then the cart icon: two lines, one with an old battery. */
+async function cart(page: Page): Promise<void> {
+  seedCart(app, [{ code: 'ZC-HWY35L', oldBattery: true }, { code: 'ZC-ECO35L', qty: 2 }]);
+  await openCart(page, 2);
 }
 
 async function shop(page: Page): Promise<void> {
@@ -80,18 +79,18 @@ async function trackScreen(page: Page): Promise<void> {
   await sideMenu(page);
   await page.locator('#hamburgarMenu .menu-link', { hasText: 'Track Order' }).tap();
   await page.locator('select#Vieworderid option', { hasText: 'ZO90000002' }).waitFor({ state: 'attached' });
-  await page.waitForTimeout(400);
 }
 
-async function statusPage(page: Page): Promise<void> {
+async function statusPage(page: Page, order = 'ZO90000002'): Promise<void> {
   await trackScreen(page);
-  const value = await page.locator('select#Vieworderid option', { hasText: 'ZO90000002' }).getAttribute('value');
+  await settled(page);
+  const value = await page.locator('select#Vieworderid option', { hasText: order }).getAttribute('value');
   await page.selectOption('#Vieworderid', value!);
   await page.getByRole('button', { name: 'View order status' }).click();
   await page.locator('#TrackOrderDiv').waitFor();
 }
 
-// Every screen the browser tests draw, and how to reach it. Later screens join here.
+// Every screen the browser tests draw, and how to reach it; each is judged once settled. Later screens join here.
 const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: Page): Promise<void> }[] = [
   { name: 'create form', reach: (page) => page.locator('#Pr_MobileNo').waitFor() },
   {
@@ -120,6 +119,15 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     },
   },
   {
+    name: "home map, an outlet's info window open",
+    known: true,
+    async reach(page) {
+      await home(page);
+      await page.locator('#mapContaineriFrame .leaflet-marker-icon:not([src$="/pin_user.png"])').first().dispatchEvent('click');
+      await page.locator('.leaflet-popup-content .outlet-distance').waitFor();
+    },
+  },
+  {
     name: 'legend popover',
     known: true,
     async reach(page) {
@@ -144,7 +152,7 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     known: true,
     async reach(page) {
       await home(page);
-      await tapHandler(page, 'DisplayRegisterPage', ['Update']);
+      await callHandler(page, 'DisplayRegisterPage', ['Update']);
       // Drawn in full once the stored vehicle is chosen in its lists.
       await page.waitForFunction(() => document.querySelector<HTMLSelectElement>('#Fuel_Select_1')?.value === 'Petrol');
     },
@@ -154,7 +162,7 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     known: true,
     async reach(page) {
       await home(page);
-      await tapHandler(page, 'GetAlerts');
+      await callHandler(page, 'GetAlerts');
       await page.locator('.alerts-page').waitFor();
     },
   },
@@ -163,7 +171,7 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     known: true,
     async reach(page) {
       await home(page);
-      await tapHandler(page, 'OpenFAQ');
+      await callHandler(page, 'OpenFAQ');
       await page.locator('.static-page').waitFor();
     },
   },
@@ -230,6 +238,138 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
       await page.locator('#header_thank_you > .thank-you-order').nth(1).waitFor();
     },
   },
+  {
+    name: 'alerts, a group open',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await callHandler(page, 'GetAlerts');
+      await page.locator('#HPContent .panel-toggle').first().click();
+      await page.locator('#HPContent .alert-item:visible').first().waitFor();
+    },
+  },
+  {
+    name: 'terms page',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await callHandler(page, 'OpenTermsCondition');
+      await page.locator('.static-page #accordion').waitFor();
+    },
+  },
+  { name: 'battery form, our own battery', known: true, reach: (page) => batteryForm(page, 1) },
+  { name: 'battery form, another make', known: true, reach: (page) => batteryForm(page, 2) },
+  {
+    name: 'battery form, a serial checked',
+    known: true,
+    async reach(page) {
+      await batteryForm(page, 1);
+      await page.locator('#TxtSerialNumber').fill('A1D7K200001');
+      await page.locator('#TxtSerialNumber').press('Tab');
+      await page.locator('#lbBrand', { hasText: 'Zolta Drive' }).waitFor();
+    },
+  },
+  {
+    name: 'battery form, its purchase-date confirmation',
+    known: true,
+    async reach(page) {
+      await batteryForm(page, 1);
+      await page.locator('#TxtSerialNumber').fill('A1D7K200001');
+      await page.locator('#TxtSerialNumber').press('Tab');
+      await page.locator('#lbBrand', { hasText: 'Zolta Drive' }).waitFor();
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.locator('#dialog-login[open]').waitFor();
+    },
+  },
+  {
+    name: 'My Batteries, a battery open',
+    known: true,
+    async reach(page) {
+      await home(page);
+      await callHandler(page, 'DisplayMyBatteries');
+      await page.locator('.battery-panel .panel-toggle').first().click();
+      await page.locator('.battery-panel tr').first().waitFor();
+    },
+  },
+  { name: 'cart', known: true, reach: cart },
+  {
+    name: 'cart, a coupon applied',
+    known: true,
+    async reach(page) {
+      await cart(page);
+      await page.locator('#coupon_code').fill('FLAT50');
+      await page.locator('#coupon_code_apply').click();
+      await page.locator('#prod_discount', { hasText: '50' }).waitFor();
+    },
+  },
+  {
+    name: 'cart, a refused coupon',
+    known: true,
+    async reach(page) {
+      await cart(page);
+      await page.locator('#coupon_code').fill('DIWALI500');
+      await page.locator('#coupon_code_apply').click();
+      await page.locator('#dialog-message1[open]').waitFor();
+    },
+  },
+  {
+    name: 'terms of the checkout',
+    known: true,
+    async reach(page) {
+      await cart(page);
+      await toTerms(page);
+    },
+  },
+  {
+    name: 'checkout, the delivery step',
+    known: true,
+    async reach(page) {
+      await cart(page);
+      await toDelivery(page);
+    },
+  },
+  {
+    name: 'checkout, an empty address refused',
+    known: true,
+    async reach(page) {
+      await cart(page);
+      await toDelivery(page);
+      await page.getByRole('button', { name: 'Clear Fields' }).click();
+      await page.locator('#btnUseNewAddr').click();
+      await page.locator('#err_txtFirstName1', { hasText: 'Please enter FIRST NAME.' }).waitFor();
+    },
+  },
+  {
+    name: 'checkout, an undeliverable address chosen',
+    known: true,
+    async reach(page) {
+      seedCart(app, [{ code: 'ZC-HWY35L' }]);
+      await openCart(page, 1);
+      await toDelivery(page);
+      await page.locator('#chooseAddressUL > li', { hasText: 'Meera Iyer' }).click();
+      await page.locator('#dialog-message1[open]').waitFor();
+    },
+  },
+  {
+    name: 'order status page, its replace controls',
+    known: true,
+    async reach(page) {
+      await statusPage(page, 'ZO90000004');
+      await page.getByRole('button', { name: 'Replace Order' }).click();
+      await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
+      await page.locator('#dialog-message1[open] .modal-footer button').click();
+      await page.locator('[id^="btnSubmitReplace_"]:visible').waitFor();
+    },
+  },
+  {
+    name: 'replace confirmation',
+    known: true,
+    async reach(page) {
+      await statusPage(page, 'ZO90000004');
+      await page.getByRole('button', { name: 'Replace Order' }).click();
+      await page.locator('#dialog-message[open]').waitFor();
+    },
+  },
 ];
 
 // Besides every serious and critical one, the lesser rules these screens once broke.
@@ -239,8 +379,8 @@ describe('accessibility in Chromium', () => {
   it.each(SCREENS)('$name: no serious or critical violation', async (screen) => {
     const page = await phone({ known: screen.known, located: screen.located });
     await screen.reach(page);
-    // Colours are judged once the screen's fade-in has ended.
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.content-wrapper, #HPContent')].every((el) => el.style.opacity === ''));
+    // Colours are judged on the screen at rest: fades, slides and popups done.
+    await settled(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const found = violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
     expect(found.filter((v) => v.impact === 'serious' || v.impact === 'critical' || MENDED.has(v.id))).toEqual([]);

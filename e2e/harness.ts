@@ -106,3 +106,40 @@ export async function chooseVehicle(page: Page, make: string, model: string, fue
   await page.locator('#selFuelType option', { hasText: fuel }).waitFor({ state: 'attached' });
   await page.selectOption('#selFuelType', fuel);
 }
+
+/**
+ * Waits until the page is still: no CSS transition or animation running or
+ * about to start (a fade, a popup's fade-in, the side menu's slide), no map zoom
+ * under way and no loader over the page, for two frames in a row, so what a test
+ * reads next (colours, positions, a screenshot) is the screen's final state.
+ */
+export async function settled(page: Page): Promise<void> {
+  const key = `settled-${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    (k) => {
+      const moving =
+        document.getAnimations().some((a) => a.pending || a.playState === 'running') ||
+        document.querySelector('.leaflet-zoom-anim, #iframeloading:popover-open') !== null;
+      const w = window as unknown as Record<string, number>;
+      w[k] = moving ? 0 : (w[k] ?? 0) + 1;
+      return w[k] >= 2;
+    },
+    key,
+    { polling: 'raf' },
+  );
+}
+
+/** Runs a handler of the page by name, as a control of the page would: through the page's own handler table. */
+export async function callHandler(page: Page, name: string, args?: readonly unknown[]): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const b = document.createElement('button');
+      b.dataset.onClick = n as string;
+      if (a) b.dataset.args = JSON.stringify(a);
+      document.body.append(b);
+      b.click();
+      b.remove();
+    },
+    [name, args] as const,
+  );
+}

@@ -50,10 +50,15 @@ export async function openCart(page: Page, count: number): Promise<void> {
   await page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
 }
 
-/** From the cart screen through the terms to the DELIVERY step. */
-export async function toDelivery(page: Page): Promise<void> {
+/** From the cart screen to the terms dialog of "PROCEED TO CHECKOUT". */
+export async function toTerms(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
   await page.locator('#TermNCondition[open]').waitFor();
+}
+
+/** From the cart screen through the terms to the DELIVERY step. */
+export async function toDelivery(page: Page): Promise<void> {
+  await toTerms(page);
   await page.getByLabel('I Accept').check();
   await page.locator('#proceedBTN').click();
   await page.locator('#chooseAddressUL > li').first().waitFor();

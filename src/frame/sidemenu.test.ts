@@ -93,10 +93,13 @@ describe('side menu toggling', () => {
     expect(document.documentElement.classList.contains('menu-active')).toBe(true);
     expect(document.body.classList.contains('menu-active')).toBe(true);
     expect(menu().style.transform).toBe('translateX(0)');
+    expect([$('nav_list').getAttribute('aria-expanded'), $('nav_list').getAttribute('aria-controls')]).toEqual(['true', 'side-menu-humburger']);
     overlay().click();
     expect(isOpen()).toBe(false);
     expect(overlay().hidden).toBe(true);
     expect(document.body.classList.contains('menu-active')).toBe(false);
+    expect($('nav_list').getAttribute('aria-expanded')).toBe('false');
+    expect(overlay().hasAttribute('aria-expanded')).toBe(false);
     $('nav_list').click();
     $('nav_list').click();
     expect(isOpen()).toBe(false);
@@ -108,9 +111,9 @@ describe('side menu toggling', () => {
     swipe(10, 40);
     expect(isOpen()).toBe(false); // too short
     swipe(5, 200);
-    expect(isOpen()).toBe(true);
+    expect([isOpen(), $('nav_list').getAttribute('aria-expanded')]).toEqual([true, 'true']);
     swipe(250, 60, 300, overlay());
-    expect(isOpen()).toBe(false);
+    expect([isOpen(), $('nav_list').getAttribute('aria-expanded')]).toEqual([false, 'false']);
   });
 
   it('swipes inside an open dialog are left to the dialog', () => {

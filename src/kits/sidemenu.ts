@@ -2,7 +2,8 @@
 // class `ssm-toggle-nav` toggle it; a swipe to the right from the left edge
 // opens it and a swipe to the left closes it. While open the menu and the
 // overlay carry `ssm-nav-visible`, and the root element and the body carry
-// `menu-active` (the page does not scroll).
+// `menu-active` (the page does not scroll). Toggle buttons tell assistive
+// technology whether the menu is open (`aria-expanded`).
 
 export interface SideMenuOptions {
   /** Menu width in pixels. */
@@ -42,6 +43,10 @@ export function createSideMenu(menu: HTMLElement, overlay: HTMLElement | null, o
   function setActive(on: boolean): void {
     doc.documentElement.classList.toggle(ACTIVE, on);
     doc.body.classList.toggle(ACTIVE, on);
+    for (const b of doc.querySelectorAll('button.ssm-toggle-nav')) {
+      b.setAttribute('aria-expanded', String(on));
+      if (menu.id) b.setAttribute('aria-controls', menu.id);
+    }
   }
 
   function close(): void {

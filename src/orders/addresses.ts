@@ -86,7 +86,7 @@ function savedAddresses(): AnswerRecord[] {
 export function addressPanel(): SafeHtml {
   return html`<div id="dvAddressPanel" class="address-panel">
   ${addressForm()}
-  <h3 class="choose-heading">CHOOSE ADDRESS</h3>
+  <h2 class="choose-heading">CHOOSE ADDRESS</h2>
   <ul id="chooseAddressUL" class="address-list">${savedAddresses().map(addressEntry)}</ul>
 </div>`;
 }
