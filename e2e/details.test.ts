@@ -118,6 +118,30 @@ describe('product details in Chromium', () => {
     await poll(() => views(product.ProductCode)).toBe(before + 2);
   });
 
+  it('back sends the search again and draws the list over the details', async () => {
+    const s = await searchSwift();
+    await openDetails(s, 0);
+    const again = s.page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
+    await s.page.click('#backicon');
+    await again;
+    await s.page.locator('#prd_no_1').getByText('VIEW DETAILS').waitFor();
+    expect(await s.page.locator('#battery_filter_product_detail').count()).toBe(0);
+    expect(s.errors).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { response_code: '1', message: 'No such car' }, 'No such car'],
+    ['an empty list', { response_code: '0', gpdata4: JSON.stringify(JSON.stringify({ ProductInfoObject: [] })) }, 'Sorry. Product requested could not be found.'],
+  ])('back answered by %s shows its message and leaves the details to read', async (_name, answer, message) => {
+    const s = await searchSwift();
+    await openDetails(s, 0);
+    await s.page.route(/commandType=LoadProductDetails/, (route) => route.fulfill({ json: answer }));
+    await s.page.click('#backicon');
+    await poll(() => s.page.locator('#dialog-message1[open] .msg-text').textContent()).toBe(message);
+    expect(await s.page.locator('#battery_filter_product_detail').isVisible()).toBe(true);
+    expect(s.errors).toEqual([]);
+  });
+
   it('"CHECK AVAILABILITY" at 560001 asks for the dealers and shows their count with "BUY NOW" and "ADD TO CART"', async () => {
     const s = await searchSwift();
     const k = s.products.findIndex((p) => p.TotalBestSellers > 0);

@@ -226,10 +226,10 @@ describe('the product answer', () => {
     ['a result that is not JSON', { response_code: '0', gpdata4: '"{"' }, null],
   ])('%s', async (_name, reply, message) => {
     service();
-    $('HPContent')!.innerHTML = '<p id="before">shop</p>';
+    $('HPContent')!.innerHTML = '<p id="before">shop</p><section id="battery_filter_product_detail"></section>';
     await resultOfBatteryProductSearch(reply);
     expect(messageText()).toBe(message);
-    expect($('before')).not.toBeNull();
+    expect([$('before'), $('battery_filter_product_detail')]).not.toContain(null);
     expect(plugged.battery_view_details).not.toHaveBeenCalled();
   });
 });

@@ -23,6 +23,7 @@ import {
   loadMoreControl,
   productCard,
   productPicture,
+  removeProductDetails,
   selectCitiesNote,
   startsHidden,
   viewDetailsButton,
@@ -166,6 +167,7 @@ export async function resultOfBatteryProductSearch(retStr: ServiceResponse): Pro
   }
   // The cards are priced from the quick search's own base price, all in one rate request.
   const prices = await priceTogether(products.map((p) => [p.HSNNo, p.ActualMRP] as const));
+  removeProductDetails();
   const content = byId('HPContent');
   setHtml(content, quickListMarkup(products, prices));
   show(content);

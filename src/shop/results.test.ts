@@ -194,22 +194,24 @@ describe('the result list', () => {
     ['no ProductInfoObject list', { response_code: '0', gpdata4: JSON.stringify(JSON.stringify({ ProductInfoObject: { a: 1 } })) }],
     ['gpdata4 absent', { response_code: '0' }],
     ['another code', { response_code: 'gp3003', gpdata4: searchAnswer(products(2)).gpdata4 }],
-  ])('%s: only the details sections go, nothing is drawn or kept', async (_name, answer) => {
+  ])('%s: nothing is drawn or kept, the details page stays', async (_name, answer) => {
     const { sent } = service();
-    $('HPContent')!.innerHTML = '<p id="before">before</p><section id="battery_filter_product_specification"></section>';
+    const before = '<section id="battery_filter_product_detail">d</section><section id="battery_filter_product_specification"></section>';
+    $('HPContent')!.innerHTML = before;
     await resultOfBatterySearch(answer as never);
-    expect($('HPContent')!.innerHTML).toBe('<p id="before">before</p>');
+    expect($('HPContent')!.innerHTML).toBe(before);
     expect([ShopState.batterySearchList, history_arr, sent, messageText()]).toEqual([null, [], [], null]);
   });
 
-  it('code 1 shows the service message; an empty list "Sorry. Product requested could not be found."', async () => {
+  it('code 1 shows the service message; an empty list "Sorry. Product requested could not be found."; the details page stays', async () => {
     service();
-    $('HPContent')!.innerHTML = '<p>before</p>';
+    const before = '<section id="battery_filter_product_detail">d</section>';
+    $('HPContent')!.innerHTML = before;
     await resultOfBatterySearch({ response_code: 1, message: 'No <i>such</i> car<script>x()</script>' });
     expect($('dialog-message1')!.querySelector('.msg-text')!.innerHTML).toBe('No <i>such</i> car');
     await resultOfBatterySearch(searchAnswer([]));
     expect(messageText()).toBe('Sorry. Product requested could not be found.');
-    expect([$('HPContent')!.innerHTML, history_arr, ShopState.batterySearchList]).toEqual(['<p>before</p>', [], []]);
+    expect([$('HPContent')!.innerHTML, history_arr, ShopState.batterySearchList]).toEqual([before, [], []]);
   });
 
   it('specification entries of an earlier search from the form stay, a product answered again takes the new rows', async () => {

@@ -63,12 +63,11 @@ export function productSearchResultOf(gpdata4: unknown): ProductSearchResult | u
 }
 
 /**
- * The result of a search answer, after the details page of an earlier search
- * is removed; a refusal ("1") shows its message, and any answer but "0"
- * gives nothing.
+ * The result of a search answer; a refusal ("1") shows its message, and any
+ * answer but "0" gives nothing. The screen is left as it is: a details page
+ * goes only when a list is drawn over it.
  */
 export function acceptedSearchResult(retStr: ServiceResponse): ProductSearchResult | undefined {
-  removeProductDetails();
   if (codeIs(retStr.response_code, '1')) {
     DisplayMessage(fieldText(retStr.message));
     return undefined;
@@ -220,6 +219,7 @@ export async function resultOfBatterySearch(retStr: ServiceResponse): Promise<vo
   }
   // Every price of the list at once: one rate request, however many cards.
   const prices = await priceTogether(products.map((p) => [p.HSNNo, p.MRP] as const));
+  removeProductDetails();
   const content = byId('HPContent');
   setHtml(content, categoryListMarkup(fieldText(retStr.gpdata3), products, prices));
   show(content);
