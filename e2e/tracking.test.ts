@@ -164,6 +164,55 @@ describe('order tracking in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a cancel refused because the order moved meanwhile redraws the status page with the refusal', async () => {
+    const { page, errors } = await visit();
+    await openTracking(page);
+    await page.locator('select#Vieworderid option', { hasText: 'ZO90000001' }).waitFor({ state: 'attached' });
+    await viewStatus(page, 'ZO90000001');
+    const id = idOf('ZO90000001');
+    await page.getByRole('button', { name: 'Cancel Order' }).click();
+    await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
+    await message(page).getByText('OTP is successfully sent to your registered mobile number.').waitFor();
+    await closeMessage(page);
+    // The dealer ships it while the customer reads the SMS.
+    for (const to of ['Confirmed', 'Dispatched'] as const) expect(moveOrder(app.standIn.db, 'ZO90000001', to).ok).toBe(true);
+    await page.selectOption(`#drpCancelReason_${id}`, '1');
+    await page.fill(`#txtCancelOrderOTP_${id}`, outboxCode(DEMO_CUSTOMER.MobileNo));
+    await page.locator(`#btnSubmitCancel_${id}`).click();
+    await message(page).getByText('This order cannot be cancelled.').waitFor();
+    await poll(() => page.locator('.shipment-status').textContent()).toBe('Shipment Status: Order Dispatched');
+    expect(await page.locator(`#txtCancelOrderOTP_${id}, #btnSubmitCancel_${id}, #btnCancelOrder_${id}`).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/cancel-refused.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a confirmation that closes on Enter spends that Enter: the control the focus returns to is not pressed', async () => {
+    const { page, errors } = await visit();
+    await page.evaluate(() => {
+      const target = document.createElement('button');
+      target.id = 'pressCount';
+      target.dataset.count = '0';
+      target.addEventListener('click', () => (target.dataset.count = String(Number(target.dataset.count) + 1)));
+      document.body.append(target);
+      target.focus();
+      const opener = document.createElement('button');
+      opener.dataset.onClick = 'DisplayConfirmMessage';
+      opener.dataset.args = JSON.stringify(['Sure?', null, null, null, null, false, 0, true]);
+      document.body.append(opener);
+      opener.click();
+      opener.remove();
+    });
+    await page.waitForFunction(() => document.activeElement?.id === 'dialog-message');
+    await page.keyboard.press('Enter');
+    await poll(() => page.locator('#dialog-message[open]').count()).toBe(0);
+    await poll(() => page.evaluate(() => document.activeElement?.id)).toBe('pressCount');
+    expect(await page.locator('#pressCount').getAttribute('data-count')).toBe('0');
+    // The next Enter is the customer's own, and presses it.
+    await page.keyboard.press('Enter');
+    await poll(() => page.locator('#pressCount').getAttribute('data-count')).toBe('1');
+    expect(errors).toEqual([]);
+  });
+
   it('a scripted move shows on the next tracking', async () => {
     expect(moveOrder(app.standIn.db, 'ZO90000003', 'Delivered').ok).toBe(true);
     const { page } = await visit();

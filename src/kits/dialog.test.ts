@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { closeDialog, keepOnTop, showDialog } from './dialog.ts';
+import { closeDialog, keepOnTop, letEnterClose, showDialog } from './dialog.ts';
 import { settle } from '../testing/fetch.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLDialogElement;
@@ -53,5 +53,27 @@ describe('dialog kit', () => {
     closeDialog($('dialog-message1'));
     await settle();
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('Enter closes a showing marked for it and goes no further, its keyup included; the next showing ignores Enter', async () => {
+    const seen = vi.fn();
+    document.addEventListener('keydown', seen);
+    document.addEventListener('keyup', seen);
+    showDialog($('dialog-message'));
+    letEnterClose($('dialog-message'));
+    const down = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
+    $('dialog-message').dispatchEvent(down);
+    const up = new KeyboardEvent('keyup', { key: 'Enter', cancelable: true, bubbles: true });
+    document.body.dispatchEvent(up);
+    await settle();
+    expect([down.defaultPrevented, up.defaultPrevented, seen.mock.calls.length, $('dialog-message').open]).toEqual([true, true, 0, false]);
+
+    showDialog($('dialog-message'));
+    const again = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
+    $('dialog-message').dispatchEvent(again);
+    expect([again.defaultPrevented, seen.mock.calls.length, $('dialog-message').open]).toEqual([false, 1, true]);
+    closeDialog($('dialog-message'));
+    document.removeEventListener('keydown', seen);
+    document.removeEventListener('keyup', seen);
   });
 });

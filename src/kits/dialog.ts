@@ -16,6 +16,8 @@ export interface DialogOptions {
 interface State {
   static: boolean;
   escapeCloses: boolean;
+  /** Enter closes this showing, as Escape does. */
+  enterCloses?: boolean;
   onClose?: () => void;
   /** close events caused by re-raising, not by the user */
   ignoreCloses: number;
@@ -44,6 +46,15 @@ function wire(dlg: HTMLDialogElement): void {
     },
     true,
   );
+  dlg.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || !dlg.open || !states.get(dlg)?.enterCloses) return;
+    // The Enter that closes the dialog is spent here: it must not also press
+    // the control the focus goes back to (its keypress and keyup included).
+    e.preventDefault();
+    e.stopPropagation();
+    swallowKeyUp(dlg.ownerDocument, e.key);
+    closeDialog(dlg);
+  });
   // The dialog box fills the window; its content sits inside. A click whose
   // target is the dialog itself landed beside the content.
   dlg.addEventListener('click', (e) => {
@@ -60,6 +71,16 @@ function wire(dlg: HTMLDialogElement): void {
     st.onClose = undefined;
     action?.();
   });
+}
+
+function swallowKeyUp(doc: Document, key: string): void {
+  const stop = (e: KeyboardEvent) => {
+    if (e.key !== key) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    doc.removeEventListener('keyup', stop, true);
+  };
+  doc.addEventListener('keyup', stop, true);
 }
 
 function asDialog(el: Element | null): HTMLDialogElement | null {
@@ -85,6 +106,13 @@ export function showDialog(el: Element | null, opts: DialogOptions = {}): void {
 export function closeDialog(el: Element | null): void {
   const dlg = asDialog(el);
   if (dlg?.open) dlg.close();
+}
+
+/** From now until this showing closes, Enter closes the dialog and reaches nothing else. */
+export function letEnterClose(el: Element | null): void {
+  const dlg = asDialog(el);
+  const st = dlg?.open ? states.get(dlg) : undefined;
+  if (st) st.enterCloses = true;
 }
 
 function raise(dlg: HTMLDialogElement): void {

@@ -152,7 +152,10 @@ describe('a carried-out action', () => {
   it.each([
     ['cancel', 'Created', 'gp2100', 'Order Cancelled successfully.', 'Cancel'],
     ['replace', 'Delivered', 'gp2102', 'Order Replace request sent successfully.', 'Replacement Requested'],
-  ])('%s: shows the outcome and draws the status page again from a new tracking answer', async (kind, from, code, message, to) => {
+    // Refused because the order moved meanwhile: the page shows where it is now.
+    ['cancel', 'Created', 'gp2095', 'This order cannot be cancelled.', 'Dispatched'],
+    ['replace', 'Delivered', 'gp2096', 'This order cannot be replaced.', 'Replacement Requested'],
+  ])('%s from %s answered %s: shows the outcome and draws the status page again from a new tracking answer', async (kind, from, code, message, to) => {
     OnSuccessTrackOrderDetails(trackingAnswer(from));
     const { sent } = stubFetch(carriedOut(code), trackingAnswer(to));
     if (kind === 'cancel') {
@@ -170,7 +173,7 @@ describe('a carried-out action', () => {
     expect(queryOf(sent[1]!).get('commandType')).toBe('TrackOrder');
     expect(queryOf(sent[1]!).get('OrderId')).toBe(ORDER_ID);
     expect(document.querySelector('.shipment-status')!.textContent).toBe(`Shipment Status: Order ${to === 'Cancel' ? 'Cancelled' : to}`);
-    expect(document.querySelector('[id^="btnCancelOrder_"], [id^="btnReplaceOrder_"]')).toBeNull();
+    expect(document.querySelector('[id^="btnCancelOrder_"], [id^="btnReplaceOrder_"], [id^="txtCancelOrderOTP_"], [id^="txtReplaceOrderOTP_"]')).toBeNull();
   });
 });
 

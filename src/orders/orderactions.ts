@@ -4,7 +4,7 @@
 import { html, setHtml, type SafeHtml } from '../kits/html.ts';
 import { on } from '../kits/handlers.ts';
 import { fieldText } from '../kits/fields.ts';
-import { closeDialog, showDialog } from '../kits/dialog.ts';
+import { closeDialog, letEnterClose, showDialog } from '../kits/dialog.ts';
 import { CallServerMethodNew, cnt, codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
 import { callByName, DisplayMessage, getFunction } from '../frame/Generalfunction.ts';
 import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
@@ -89,10 +89,6 @@ function confirmBox(msg: SafeHtml): SafeHtml {
 </div></div>`;
 }
 
-function onConfirmKey(this: HTMLElement, e: KeyboardEvent): void {
-  if (e.key === 'Enter' || e.key === 'Escape') closeDialog(this);
-}
-
 /**
  * The confirmation dialog: the question and "OK", which runs `okEvent` (a
  * function or a handler's name), waits for it and then closes. "X" only
@@ -111,7 +107,6 @@ export function DisplayConfirmMessage(
   const box = byId(div_id ? div_id : 'dialog-message');
   if (!box) return;
   setHtml(box, confirmBox(typeof msg === 'string' ? html`${msg}` : msg));
-  box.removeEventListener('keydown', onConfirmKey);
   box.querySelector('[data-confirm-close]')?.addEventListener('click', () => closeDialog(box));
   const ok = box.querySelector<HTMLButtonElement>('[data-confirm-ok]');
   ok?.addEventListener('click', async () => {
@@ -128,10 +123,11 @@ export function DisplayConfirmMessage(
   showDialog(box);
   if (autoClose) confirmTimer = setTimeout(() => closeDialog(box), autoCloseDuration ? autoCloseDuration : 3000);
   if (closeOnEnter) {
+    // Escape closes every dialog that is not static.
     setTimeout(() => {
       box.tabIndex = -1;
       box.focus();
-      box.addEventListener('keydown', onConfirmKey);
+      letEnterClose(box);
     }, 200);
   }
 }
@@ -235,11 +231,17 @@ export async function ReSendOTP(type: unknown, id: unknown): Promise<void> {
   DisplayMessage(codeIs(resp.response_code, 1) ? fieldText(resp.message) : catalogueText(resp.response_code));
 }
 
-function afterSubmit(code: string | undefined, success: string, id: string, IsTrackOrder: unknown): void {
+// The order has moved on since the page was drawn (cancelled, dispatched, …).
+const MOVED: Readonly<Record<OrderActionKind, string>> = { cancel: 'gp2095', replace: 'gp2096' };
+const DONE: Readonly<Record<OrderActionKind, string>> = { cancel: 'gp2100', replace: 'gp2102' };
+
+function afterSubmit(code: string | undefined, kind: OrderActionKind, id: string, IsTrackOrder: unknown): void {
   if (code === undefined) return;
   DisplayMessage(catalogueText(code));
-  // By name: the status page's module draws these controls.
-  if (code === success && IsTrackOrder === true) callByName('ViewOrderStatusForBuy', id);
+  // Done, or refused because the order moved: the status page is drawn from
+  // its new state, so no stale OTP controls stay. By name: the status page's
+  // module draws these controls.
+  if ((code === DONE[kind] || code === MOVED[kind]) && IsTrackOrder === true) callByName('ViewOrderStatusForBuy', id);
 }
 
 /** Checks the cancel form in order (nothing is sent on a failed check), then cancels with the OTP. */
@@ -258,7 +260,7 @@ export async function SubmitOrderCancel(id: unknown, IsTrackOrder?: unknown): Pr
     cancelreason: reason === OTHER ? text : '',
     otp,
   });
-  afterSubmit(carriedOut(resp), 'gp2100', orderId, IsTrackOrder);
+  afterSubmit(carriedOut(resp), 'cancel', orderId, IsTrackOrder);
 }
 
 /** Checks the replace form in order, then asks for the replacement with the OTP. */
@@ -270,5 +272,5 @@ export async function SubmitOrderReplace(id: unknown, IsTrackOrder?: unknown): P
   if (reason === '0') return DisplayMessage(NO_REPLACE_REASON);
   if (otp.trim() === '') return DisplayMessage(NO_OTP);
   const resp = await orderAction('Cust_ProcessReplaceOrder', { ...request(orderId, 'replace'), replacereasontype: reason, otp });
-  afterSubmit(carriedOut(resp), 'gp2102', orderId, IsTrackOrder);
+  afterSubmit(carriedOut(resp), 'replace', orderId, IsTrackOrder);
 }

@@ -39,6 +39,7 @@ describe('the "Enter Pin" dialog', () => {
     product_battery_view_details_show(PRODUCT.ProductCode);
     expect(dialogOpen()).toBe(true);
     expect(squash($('buynowDiv')!.querySelector('.modal-title')!.textContent)).toBe('Enter Pin');
+    expect($('buynowDiv')!.querySelector('.modal-header .close')!.textContent).toBe('×');
     expect(squash($('buynowDiv')!.querySelector('.pin-heading')!.textContent)).toBe('Enter Pin Code *');
     expect([pin().value, pin().maxLength, pin().placeholder, pin().getAttribute('data-on-keypress')]).toEqual([shown, 6, 'Enter Pin Code*', 'inputIntegerOnly']);
     expect([text('errorToshow'), squash($('btnBuyNow')!.textContent)]).toEqual(['', 'SEARCH']);

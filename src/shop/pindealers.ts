@@ -27,6 +27,7 @@ function openPinDialog(handler: string, args: unknown[]): void {
     modalBox({
       title: 'Enter Pin',
       closeHandler: 'closeBuyNowDialog',
+      closeText: '×',
       className: 'pin-dialog',
       body: html`<h5 class="pin-heading"><label for="buyPin">Enter Pin Code *</label></h5>
 <input type="text" id="buyPin" class="form-control" maxlength="6" inputmode="numeric" autocomplete="postal-code" placeholder="Enter Pin Code*" value="${sessionStore.get('pincode') ?? ''}" ${on('keypress', 'inputIntegerOnly')} ${on('keydown', 'buyPinOnEnter')}>
