@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ShopState } from '../shop/state.ts';
-import { calculateGrandTotal, calculateorderGrandTotal, calculateThankYouGrandTotal, fixed2, orderSuffix, R2, RW } from './money.ts';
+import { calculateGrandTotal, calculateorderGrandTotal, calculateThankYouGrandTotal, fixed2, OrderPageState, orderSuffix, R2, RW } from './money.ts';
 import { drawCart, GST28, gst, IGST18, line, summaryCells, taxRows, text } from '../testing/cart.ts';
 
 beforeEach(() => {
@@ -218,7 +218,7 @@ describe('order pages', () => {
   it('the order-status break-up reads the order lines and the coupon cell', () => {
     document.getElementById('HPContent')!.innerHTML = summaryMarkup('', '1500');
     ShopState.orderItems = structuredClone(orderLines);
-    ShopState.taxPercentData = structuredClone(orderTaxes);
+    OrderPageState.taxPercentData = structuredClone(orderTaxes);
     calculateorderGrandTotal();
     expect(summaryCells()).toEqual({
       count: '3', amount: '2,847.46', roundoff: '-0.46', subtotal: '3,445.00', buyback: '200.00', discount: '1500', saving: '1,700.00', netpay: '1,745.00',
@@ -230,7 +230,7 @@ describe('order pages', () => {
   it('the thank-you break-up of one order uses its id as suffix and its PromoValue', () => {
     document.getElementById('HPContent')!.innerHTML = summaryMarkup('_77', '50') + summaryMarkup('_78', '0').replace(/sub_tot_90/g, 'sub_tot_80');
     ShopState.orderItems = structuredClone(orderLines);
-    ShopState.taxPercentData = structuredClone(orderTaxes);
+    OrderPageState.taxPercentData = structuredClone(orderTaxes);
     expect(orderSuffix(77)).toBe('_77');
     calculateThankYouGrandTotal(orderSuffix(77), 50);
     expect(summaryCells('_77')).toMatchObject({ count: '3', saving: '250.00', netpay: '3,195.00', subtotal: '3,445.00' });

@@ -214,15 +214,22 @@ function olderTaxes(line: CartItem | OrderLine, record: LineTaxRecord, q: number
 }
 
 /**
+ * The tax records of the order the thank-you or status page shows. They are
+ * kept apart from the cart's `taxPercentData`: an order drawn in between (a
+ * push message opens its status page) must not change what the checkout sends.
+ */
+export const OrderPageState: { taxPercentData: LineTaxRecord[] } = { taxPercentData: [] };
+
+/**
  * The tax step: line k with tax record k. A line without a record has no
  * tax (its "Total" cell is still written); a record without a line has no
  * quantity to apply to and is left out.
  */
-export function calculateTaxes(lines: ReadonlyArray<CartItem | OrderLine>): void {
+export function calculateTaxes(lines: ReadonlyArray<CartItem | OrderLine>, taxes: readonly unknown[]): void {
   ShopState.taxObj = {};
   ShopState.vatTotal = 0;
   ShopState.priceBeforeTax = 0;
-  const records = Array.isArray(ShopState.taxPercentData) ? ShopState.taxPercentData : [];
+  const records = Array.isArray(taxes) ? taxes : [];
   lines.forEach((line, k) => {
     const id = fieldText(line.ID);
     clearLineTaxRows(id);
@@ -288,6 +295,8 @@ interface Totals {
 
 interface Writes {
   suffix: string;
+  /** the tax records paired with the lines */
+  taxes: readonly unknown[];
   discount: number;
   /** a page drawn before: earlier tax rows and markers go first */
   redraw: boolean;
@@ -298,7 +307,7 @@ interface Writes {
 function writeBreakUp(lines: ReadonlyArray<CartItem | OrderLine>, totals: Totals, w: Writes): void {
   const s = w.suffix;
   put(`prod_summary_count${s}`, numberWithCommas(String(totals.items)));
-  calculateTaxes(lines);
+  calculateTaxes(lines, w.taxes);
   const saving = R2(R2(totals.buyback) + R2(w.discount));
   if (w.redraw) {
     for (const row of document.querySelectorAll(`.taxCalculatedRows${s}`)) row.remove();
@@ -353,7 +362,7 @@ export function calculateGrandTotal(): void {
     totals.grand += amountOf(line.FinalMRP) * q;
     totals.items += q;
   }
-  writeBreakUp(lines, totals, { suffix: '', discount: cellAmount('prod_discount'), redraw: true, payment: true });
+  writeBreakUp(lines, totals, { suffix: '', taxes: ShopState.taxPercentData, discount: cellAmount('prod_discount'), redraw: true, payment: true });
 }
 
 function orderTotals(lines: readonly OrderLine[]): Totals {
@@ -369,10 +378,10 @@ function orderTotals(lines: readonly OrderLine[]): Totals {
   return totals;
 }
 
-/** The break-up of the order-status page, from `orderItems` and its coupon cell. */
+/** The break-up of the order-status page, from `orderItems`, the order's tax records and its coupon cell. */
 export function calculateorderGrandTotal(): void {
   const lines = orderLines();
-  writeBreakUp(lines, orderTotals(lines), { suffix: '', discount: cellAmount('prod_discount'), redraw: true, payment: false });
+  writeBreakUp(lines, orderTotals(lines), { suffix: '', taxes: OrderPageState.taxPercentData, discount: cellAmount('prod_discount'), redraw: true, payment: false });
 }
 
 /** The suffix of one order's element ids on the thank-you page; the other pages use none. */
@@ -383,5 +392,5 @@ export function orderSuffix(CustomerOrderID: unknown): string {
 /** The break-up of one order's section of the thank-you page, whose ids end with `suffix`. */
 export function calculateThankYouGrandTotal(suffix: string, PromoValue: unknown): void {
   const lines = orderLines();
-  writeBreakUp(lines, orderTotals(lines), { suffix, discount: amountOf(PromoValue), redraw: false, payment: false });
+  writeBreakUp(lines, orderTotals(lines), { suffix, taxes: OrderPageState.taxPercentData, discount: amountOf(PromoValue), redraw: false, payment: false });
 }

@@ -7,6 +7,8 @@ import { ordersHandlers } from './handlers.ts';
 import { ConfirmOrder, sortByDealerCode } from './placeorder.ts';
 import { line } from '../testing/cart.ts';
 import { orderAnswer, workedExampleOrder } from '../testing/order-lines.ts';
+import { orderLine, signIn, trackingAnswer } from '../testing/tracking.ts';
+import { OnSuccessTrackOrderDetails } from './tracking.ts';
 
 registerHandlers(ordersHandlers);
 
@@ -139,6 +141,14 @@ describe('the order body', () => {
     expect(lines.map((l) => l.DealerCode)).toEqual(sorted);
   });
 
+  it("an order's status page drawn meanwhile (a push message) leaves the cart's tax records to the order", async () => {
+    signIn();
+    OnSuccessTrackOrderDetails(trackingAnswer('Confirmed', [orderLine('7')], {}, [{ Price: 500, ProductID: 'P7', JOIG: '28' }]));
+    checkoutPage();
+    const body = await send();
+    expect(body.taxPercentData).toEqual([{ Price: 1000, ProductID: 'P1', JOCG: '9', JOSG: '9' }]);
+  });
+
   it('the lines stay sorted on the cart after the request', async () => {
     ShopState.cartItems = [line('1', { DealerCode: '20' }), line('2', { DealerCode: '3' })];
     const body = await send();
@@ -153,14 +163,15 @@ describe('the order answer', () => {
     $('cartItemCount')!.textContent = '2';
     const { sent } = stubFetch((r: SentRequest) => (cmd(r) === 'Cust_OrderFunction' ? orderAnswer([workedExampleOrder(901)]) : { response_code: '1' }));
     ShopState.promoInformation = { PromoCode: 'FLAT50', PromoValue: 50 };
+    ShopState.referenceCodeInformation = { ReferCode: 'ZR-BLR-0042' };
     ConfirmOrder('COD');
     await settle();
     expect(sent.map(cmd)).toEqual(['Cust_OrderFunction', 'Cust_FetchCustAddresses']);
     expect([ShopState.cartItems, ShopState.loginData.CheckoutAddress, $('cartItemCount')!.textContent, localStorage.getItem('addToCartCall')]).toEqual([null, undefined, '0', null]);
     expect(document.querySelectorAll('#header_thank_you > .thank-you-order')).toHaveLength(1);
     expect($('header_secure_checkout_container')).toBeNull();
-    // The address choice and the held codes go with the next order too.
-    expect([ShopState.addressInfo?.id, ShopState.promoInformation?.PromoCode]).toEqual(['a7', 'FLAT50']);
+    // The address choice goes with the next order too; the codes were spent on this one.
+    expect([ShopState.addressInfo?.id, ShopState.promoInformation, ShopState.referenceCodeInformation]).toEqual(['a7', null, null]);
   });
 
   it.each<[string, unknown]>([

@@ -145,6 +145,10 @@ export async function OnSuccessOrderConfirm(resp: ServiceResponse): Promise<void
   }
   ShopState.cartItems = null;
   delete ShopState.loginData.CheckoutAddress;
+  // The codes were spent on this order; kept, they would go unseen with the
+  // next cart (and a single-use coupon would make that order fail).
+  ShopState.promoInformation = null;
+  ShopState.referenceCodeInformation = null;
   const badge = byId('cartItemCount');
   if (badge) badge.textContent = '0';
   localStore.remove(GUEST_CART_KEY);

@@ -9,7 +9,7 @@ import type { ServiceResponse } from '../frame/servercall.ts';
 import { numberWithCommas } from '../frame/Generalfunction.ts';
 import { isMobileView, leadingWhole, rupees } from '../shop/helpers.ts';
 import { ShopState, type AnswerRecord } from '../shop/state.ts';
-import { amountOf, calculateThankYouGrandTotal, money, orderSuffix, R2 } from './money.ts';
+import { amountOf, calculateThankYouGrandTotal, money, orderSuffix, OrderPageState, R2 } from './money.ts';
 import type { OrderLine } from '../shop/records.ts';
 import { orderActionBlock, orderActionButton } from './orderactions.ts';
 
@@ -138,7 +138,7 @@ export function renderThankYouPageHTML(list: unknown[], position: number, Custom
   const place = byId(`thankyoupage_${fieldText(CustomerOrderID)}`);
   if (!order || order.id !== fieldText(CustomerOrderID) || !place) return;
   ShopState.orderItems = order.lines;
-  ShopState.taxPercentData = order.taxes;
+  OrderPageState.taxPercentData = order.taxes;
   const suffix = orderSuffix(order.id);
   setHtml(place, sectionMarkup(order, suffix));
   calculateThankYouGrandTotal(suffix, order.head.PromoValue);

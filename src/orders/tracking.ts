@@ -16,7 +16,7 @@ import { pushToHistoryState } from '../frame/history.ts';
 import { closeHamburgermenu } from '../frame/sidemenu.ts';
 import { isMobileView, leadingWhole, rupees } from '../shop/helpers.ts';
 import { setShopIdentity, ShopState } from '../shop/state.ts';
-import { amountOf, calculateorderGrandTotal, fixed2, money, R2 } from './money.ts';
+import { amountOf, calculateorderGrandTotal, fixed2, money, OrderPageState, R2 } from './money.ts';
 import { orderActionBlock, orderActionButton, type OrderActionKind } from './orderactions.ts';
 import type { OrderLine } from '../shop/records.ts';
 
@@ -276,7 +276,7 @@ export function OnSuccessTrackOrderDetails(resp: ServiceResponse): void {
   const order = trackedOrder(resp);
   if (!order) return;
   ShopState.orderItems = order.lines;
-  ShopState.taxPercentData = order.taxes;
+  OrderPageState.taxPercentData = order.taxes;
   document.title = 'My account/Myorder';
   const content = byId('HPContent');
   setHtml(content, statusPage(order));
