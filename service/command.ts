@@ -4,13 +4,27 @@ import type { DB } from './dbtypes.ts';
 import { escapeHtml, failure, type Envelope } from './envelope.ts';
 import type { Limits } from './settings.ts';
 
-/** The standing of the request's client address as to unknown customers. */
+/** Writes limited per client address, each a setting. */
+export type ClientQuota = 'deviceToken' | 'batteryRegistration';
+
+/** The standing of the request's client address as to unknown customers and its limited writes. */
 export interface ClientStanding {
-  /** True while the address is refused for naming too many unknown customers. */
-  refused(): boolean;
-  /** Counts a request that named a customer id and mobile pair on no record. */
-  miss(): void;
+  /**
+   * True while the address is refused for naming too many unknown customers,
+   * unless it was answered for `customerId` before (a customer using the app
+   * from a shared address keeps being served).
+   */
+  refused(customerId?: string): boolean;
+  /**
+   * Counts a request that named no active customer (or a pair on no record),
+   * or, with `customerId`, one of that customer's that named another's order or line.
+   */
+  miss(customerId?: string): void;
+  /** Remembers that the address was answered for `customerId`. */
+  answered(customerId: string): void;
   retryAfterSeconds(): number;
+  /** Counts one write of `quota`; false, and nothing counted, once the address is at that limit. */
+  take(quota: ClientQuota): boolean;
 }
 
 export interface CommandContext {
@@ -40,6 +54,9 @@ export class BadRequest extends Error {
   override name = 'BadRequest';
 }
 
+/** What a client refused for a while is told: nothing about why, so nothing about the ids it named. */
+export const TRY_LATER = 'Some exception occurred in the application. Please try again later.';
+
 /** A client refused for a while: the failure envelope goes out with HTTP 429. */
 export class TooManyRequests extends Error {
   override name = 'TooManyRequests';
@@ -50,6 +67,26 @@ export class TooManyRequests extends Error {
     super(message);
   }
 }
+
+/**
+ * The customer a request names by `id`, as `find` reads it (undefined when
+ * the id, or the pair it comes with, is on no record). Past the client's miss
+ * limit `refusal` is thrown unless the client was answered for `id` before,
+ * whether or not the id exists, so a refusal tells a guesser nothing. A miss
+ * is counted; a found customer is remembered for the client. An empty id
+ * names no one and is no guess.
+ */
+export function guardedCustomer<T>(ctx: CommandContext, id: string, find: (id: string) => T | undefined, refusal: () => Error): T | undefined {
+  if (ctx.client.refused(id)) throw refusal();
+  if (id === '') return undefined;
+  const found = find(id);
+  if (found === undefined) ctx.client.miss();
+  else ctx.client.answered(id);
+  return found;
+}
+
+/** The failure envelope with HTTP 429: the app takes it for no answer, as it does a lost connection. */
+export const guessingClient = (ctx: CommandContext) => () => new TooManyRequests(TRY_LATER, ctx.client.retryAfterSeconds());
 
 /** The query value of `key`, trimmed; '' when absent. */
 export function queryText(query: URLSearchParams, key: string): string {

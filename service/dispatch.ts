@@ -6,8 +6,8 @@ import { codingFor } from './static.ts';
 import type { DB } from './dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from './envelope.ts';
 import { DEFAULT_LIMITS, isVersionRefused, type Limits } from './settings.ts';
-import { BadRequest, TooManyRequests, type ClientStanding, type CommandHandler, type CommandTable } from './command.ts';
-import { ClientMisses } from './clients.ts';
+import { BadRequest, TooManyRequests, type CommandHandler, type CommandTable } from './command.ts';
+import { Clients } from './clients.ts';
 import { accountCommands } from './commands/account.ts';
 import { deviceCommands } from './commands/device.ts';
 import { lookupCommands } from './commands/lookups.ts';
@@ -63,8 +63,8 @@ export interface DispatchOptions {
   minVersion: string;
   commands?: CommandTable;
   limits?: Limits;
-  /** Defaults to one tracker per database, so callers that rebuild the options still count. */
-  misses?: ClientMisses;
+  /** Defaults to one per database, so callers that rebuild the options still count. */
+  clients?: Clients;
 }
 
 /** An envelope and the HTTP status it goes out with. */
@@ -74,24 +74,15 @@ export interface Answer {
   headers?: Record<string, string>;
 }
 
-const trackers = new WeakMap<DB, ClientMisses>();
+const trackers = new WeakMap<DB, Clients>();
 
-function trackerOf(db: DB): ClientMisses {
-  let tracker = trackers.get(db);
-  if (tracker === undefined) {
-    tracker = new ClientMisses();
-    trackers.set(db, tracker);
+function clientsOf(db: DB): Clients {
+  let clients = trackers.get(db);
+  if (clients === undefined) {
+    clients = new Clients();
+    trackers.set(db, clients);
   }
-  return tracker;
-}
-
-function standingOf(client: string, limits: Limits, misses: ClientMisses): ClientStanding {
-  const limit = limits.clientMissesPerQuarterHour;
-  return {
-    refused: () => misses.refused(client, limit),
-    miss: () => misses.miss(client, limit),
-    retryAfterSeconds: () => misses.retryAfterSeconds(client),
-  };
+  return clients;
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
@@ -156,7 +147,7 @@ async function run(request: ServiceRequest, options: DispatchOptions): Promise<E
       db: options.db,
       baseUrl: request.baseUrl,
       limits,
-      client: standingOf(request.client ?? 'unknown', limits, options.misses ?? trackerOf(options.db)),
+      client: (options.clients ?? clientsOf(options.db)).standing(request.client ?? 'unknown', limits),
     });
   } catch (error) {
     if (error instanceof BadRequest) return refuse(error.message);

@@ -12,7 +12,7 @@ import { SMS_OUTBOX_PATH, serveSmsOutbox } from './smsoutbox.ts';
 import { PUSH_OUTBOX_PATH, servePushOutbox } from './pushoutbox.ts';
 import { GEOCODER_PREFIX, serveGeocoder } from './geocoder.ts';
 import { sendText, StaticFiles } from './static.ts';
-import { ClientMisses, clientKey } from './clients.ts';
+import { Clients, clientKey } from './clients.ts';
 
 export interface StandInOptions {
   /** Milliseconds each service answer waits (the bench's slow network); ZOLTA_ANSWER_DELAY_MS, else 0. */
@@ -70,7 +70,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   const limits = options.limits ?? DEFAULT_LIMITS;
   const db = openDatabase(options.dbFile);
   const files = new StaticFiles(distDir);
-  const misses = new ClientMisses();
+  const clients = new Clients();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
@@ -85,7 +85,7 @@ export function createStandIn(options: StandInOptions): StandIn {
       res.writeHead(302, { Location: PAGE_PATH, 'Content-Length': 0 });
       res.end();
     } else if (pathname === SERVICE_PATH) {
-      await serveCommand(req, res, query, baseUrlOf(req), clientKey(req.socket.remoteAddress), { db, minVersion, limits, misses });
+      await serveCommand(req, res, query, baseUrlOf(req), clientKey(req.socket.remoteAddress), { db, minVersion, limits, clients });
     } else if (pathname === SMS_OUTBOX_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
       if (outboxServedTo(req.socket.remoteAddress, limits.smsOutboxOpen)) serveSmsOutbox(res, db, query);

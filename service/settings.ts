@@ -28,6 +28,22 @@ export interface Limits {
   otpWrongPerDay: number;
   /** Unknown customer id and mobile pairs from one client address within 15 minutes; then it is refused. */
   clientMissesPerQuarterHour: number;
+  /** Order OTP messages for one order, and for one customer, within any 15 minutes. */
+  orderOtpSendsPerQuarterHour: number;
+  /** Order OTP messages for one order, and for one customer, within any 24 hours. */
+  orderOtpSendsPerDay: number;
+  /** Wrong order OTPs for one order, and for one customer, within any 24 hours; then its order OTPs are locked. */
+  orderOtpWrongPerDay: number;
+  /** New push tokens one client address may send within 15 minutes. */
+  deviceTokensPerClientPerQuarterHour: number;
+  /** Days a push token no customer's profile names is kept after it was last sent. */
+  unboundTokenDays: number;
+  /** Battery registrations for one customer within any 24 hours. */
+  batteryRegistrationsPerDay: number;
+  /** Battery registrations from one client address within any 24 hours. */
+  batteryRegistrationsPerClientPerDay: number;
+  /** Battery registrations one customer may hold; all of them are listed. */
+  batteriesPerCustomer: number;
   /** Whether clients other than this machine may read the SMS outbox. */
   smsOutboxOpen: boolean;
   /** Whether clients other than this machine may read the push outbox. */
@@ -41,15 +57,34 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   otpSendsPerDay: 15,
   otpWrongPerDay: 10,
   clientMissesPerQuarterHour: 20,
+  orderOtpSendsPerQuarterHour: 6,
+  orderOtpSendsPerDay: 15,
+  orderOtpWrongPerDay: 10,
+  deviceTokensPerClientPerQuarterHour: 20,
+  unboundTokenDays: 30,
+  batteryRegistrationsPerDay: 20,
+  batteryRegistrationsPerClientPerDay: 50,
+  batteriesPerCustomer: 200,
   smsOutboxOpen: false,
   pushOutboxOpen: false,
 });
 
-const LIMIT_VARIABLES: ReadonlyArray<[Exclude<keyof Limits, 'smsOutboxOpen' | 'pushOutboxOpen'>, string]> = [
+/** The limits that are numbers. */
+export type NumericLimit = Exclude<keyof Limits, 'smsOutboxOpen' | 'pushOutboxOpen'>;
+
+const LIMIT_VARIABLES: ReadonlyArray<[NumericLimit, string]> = [
   ['otpSendsPerQuarterHour', 'ZOLTA_OTP_SENDS_PER_QUARTER_HOUR'],
   ['otpSendsPerDay', 'ZOLTA_OTP_SENDS_PER_DAY'],
   ['otpWrongPerDay', 'ZOLTA_OTP_WRONG_PER_DAY'],
   ['clientMissesPerQuarterHour', 'ZOLTA_CLIENT_MISSES_PER_QUARTER_HOUR'],
+  ['orderOtpSendsPerQuarterHour', 'ZOLTA_ORDER_OTP_SENDS_PER_QUARTER_HOUR'],
+  ['orderOtpSendsPerDay', 'ZOLTA_ORDER_OTP_SENDS_PER_DAY'],
+  ['orderOtpWrongPerDay', 'ZOLTA_ORDER_OTP_WRONG_PER_DAY'],
+  ['deviceTokensPerClientPerQuarterHour', 'ZOLTA_DEVICE_TOKENS_PER_QUARTER_HOUR'],
+  ['unboundTokenDays', 'ZOLTA_UNBOUND_TOKEN_DAYS'],
+  ['batteryRegistrationsPerDay', 'ZOLTA_BATTERY_REGISTRATIONS_PER_DAY'],
+  ['batteryRegistrationsPerClientPerDay', 'ZOLTA_BATTERY_REGISTRATIONS_PER_CLIENT_PER_DAY'],
+  ['batteriesPerCustomer', 'ZOLTA_BATTERIES_PER_CUSTOMER'],
 ];
 
 /** The limits from the environment; throws with a clear text when one is malformed. */

@@ -77,14 +77,14 @@ function Cust_FetchProfileInfo({ query, body, db, baseUrl, client }: CommandCont
   expectNoBody(body);
   // Refused by HTTP status: an envelope would make the session check drop the
   // stored customer, while no answer keeps it.
-  if (client.refused()) {
+  const mobile = queryText(query, 'UserMobile');
+  const customerId = queryText(query, 'UserCustomerID');
+  if (client.refused(customerId)) {
     throw new TooManyRequests(
       'Too many profile requests from your network matched no profile. Please try again later.',
       client.retryAfterSeconds(),
     );
   }
-  const mobile = queryText(query, 'UserMobile');
-  const customerId = queryText(query, 'UserCustomerID');
   const bundle = customerId === '' ? undefined : customerBundle(db, customerId, baseUrl);
   if (bundle === undefined || bundle.MyProfileInfo[0]?.MobileNo !== mobile) {
     client.miss();
@@ -94,6 +94,7 @@ function Cust_FetchProfileInfo({ query, body, db, baseUrl, client }: CommandCont
       gpdata1: unknownCustomerBundle(baseUrl),
     });
   }
+  client.answered(customerId);
   return envelope({ response_code: '0', gpdata1: bundle });
 }
 
@@ -123,8 +124,8 @@ const otpLimited = () => new Refusal('gp2089', 'You have exceeded maximum limit 
 const otpLocked = () => new Refusal('gp1014', 'OTP is expired.');
 const clientRefused = () => new Refusal('gp1007', 'Some exception occurred in the application. Please try again later.');
 
-function refuseGuessingClient({ client }: CommandContext): void {
-  if (client.refused()) throw clientRefused();
+function refuseGuessingClient({ client }: CommandContext, customerId: string): void {
+  if (client.refused(customerId)) throw clientRefused();
 }
 
 /** Sends the number its OTP, or refuses when its limits are reached. */
@@ -284,13 +285,15 @@ function createProfile(ctx: CommandContext): Envelope {
     addAlert(db, id, WELCOME_ALERT);
     return id;
   })();
+  ctx.client.answered(customerId);
   return outcome('gp1006', customerBundle(db, customerId, baseUrl));
 }
 
 function updateProfile(ctx: CommandContext): Envelope {
   const { body, query, db, baseUrl, client } = ctx;
-  refuseGuessingClient(ctx);
-  const customer = activeById(db, queryText(query, 'CustomerID'));
+  const customerId = queryText(query, 'CustomerID');
+  refuseGuessingClient(ctx, customerId);
+  const customer = activeById(db, customerId);
   if (customer === undefined) {
     client.miss();
     throw new Refusal('gp1007', 'Your profile could not be found. Please create your profile again.');
@@ -300,6 +303,7 @@ function updateProfile(ctx: CommandContext): Envelope {
     client.miss();
     throw new Refusal('gp1002', 'The mobile number of a profile cannot be changed.');
   }
+  client.answered(customerId);
   const { FirstName, EmailID } = nameAndEmail(details, true);
   const pin = memberText(details, 'PrPinCode', { maxLength: 6 });
   if (pin === '') throw new Refusal('gp1025', 'Please enter valid Pincode.');
@@ -322,8 +326,9 @@ function updateProfile(ctx: CommandContext): Envelope {
 function deleteAccount(ctx: CommandContext): Envelope {
   const { body, query, db, client } = ctx;
   expectNoBody(body);
-  refuseGuessingClient(ctx);
-  const customer = activeById(db, queryText(query, 'CustomerID'));
+  const customerId = queryText(query, 'CustomerID');
+  refuseGuessingClient(ctx, customerId);
+  const customer = activeById(db, customerId);
   if (customer === undefined || customer.MobileNo !== queryText(query, 'MobileNo')) {
     client.miss();
     throw new Refusal('gp1021', 'Mobile is not register.');
@@ -348,7 +353,7 @@ function resendOtp(ctx: CommandContext): Envelope {
   return outcome('gp1008');
 }
 
-function submitOtp({ body, query, db, baseUrl, limits }: CommandContext): Envelope {
+function submitOtp({ body, query, db, baseUrl, limits, client }: CommandContext): Envelope {
   expectNoBody(body);
   const mobile = validMobile(queryText(query, 'MobileNo'));
   const customer = activeByMobile(db, mobile);
@@ -357,6 +362,7 @@ function submitOtp({ body, query, db, baseUrl, limits }: CommandContext): Envelo
   if (customer === undefined || result === 'expired') return outcome('gp1014');
   if (result === 'mismatch') return outcome('gp1010');
   saveDevice(db, customer.CustomerID, query);
+  client.answered(customer.CustomerID);
   return outcome('gp1009', customerBundle(db, customer.CustomerID, baseUrl));
 }
 

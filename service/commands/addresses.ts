@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
-import { BadRequest, TooManyRequests, bodyRecord, expectNoBody, isRecord, queryText, type CommandContext, type CommandHandler, type CommandTable } from '../command.ts';
+import { BadRequest, bodyRecord, expectNoBody, guardedCustomer, guessingClient, isRecord, queryText, type CommandContext, type CommandHandler, type CommandTable } from '../command.ts';
 import { placeOfPincode } from '../schema/pincodes.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import { insertAddress, mainAddressRow, MAX_ADDRESSES_PER_TYPE, SHIPPING, type AddressRow } from '../schema/addresses.ts';
@@ -26,10 +26,6 @@ class Refusal extends Error {
   }
 }
 
-function refuseGuessingClient({ client }: CommandContext): void {
-  if (client.refused()) throw new TooManyRequests('Some exception occurred in the application. Please try again later.', client.retryAfterSeconds());
-}
-
 interface Customer {
   CustomerID: string;
   FirstName: string;
@@ -39,17 +35,14 @@ interface Customer {
   PINCode: string;
 }
 
-/** The active customer of `id`; an id on no record counts as a miss of the client. */
-function activeCustomer(ctx: CommandContext, id: string): Customer | undefined {
-  refuseGuessingClient(ctx);
-  const row =
-    id === ''
-      ? undefined
-      : (ctx.db.prepare('SELECT CustomerID, FirstName, MobileNo, EmailID, Address, PINCode FROM customers WHERE CustomerID = ? AND Active = 1').get(id) as
-          | Customer
-          | undefined);
-  if (row === undefined) ctx.client.miss();
-  return row;
+/** The active customer of `id` (with `email`, when given); one on no record counts as a miss of the client. */
+function activeCustomer(ctx: CommandContext, id: string, email?: string): Customer | undefined {
+  const find = (c: string) => {
+    const row = ctx.db.prepare('SELECT CustomerID, FirstName, MobileNo, EmailID, Address, PINCode FROM customers WHERE CustomerID = ? AND Active = 1').get(c) as Customer | undefined;
+    if (email === undefined || (row !== undefined && email !== '' && row.EmailID.trim().toLowerCase() === email.toLowerCase())) return row;
+    return undefined;
+  };
+  return guardedCustomer(ctx, id, find, guessingClient(ctx));
 }
 
 /** A member as sent, untrimmed: text or a finite number; anything else is not readable. */
@@ -114,8 +107,8 @@ function Cust_FetchCustAddresses(ctx: CommandContext): Envelope {
   const userId = rawText(body, 'userid').trim();
   const email = rawText(body, 'emailid').trim();
   if (customerId === '' || userId !== customerId) return failure('The request names two different customers.');
-  const customer = activeCustomer(ctx, customerId);
-  if (customer === undefined || email === '' || customer.EmailID.trim().toLowerCase() !== email.toLowerCase()) {
+  const customer = activeCustomer(ctx, customerId, email);
+  if (customer === undefined) {
     return failure('Your profile could not be found. Please create your profile again.');
   }
   const list = ctx.db.transaction(() => {
@@ -257,8 +250,12 @@ const MAX_CART_LINES = 50;
  * for a refusal, which the app would read as deliverable: gp3040 for an empty
  * or unreadable cart, gp3008 for a bad pincode, gp2060 for any other bad body.
  */
-function CheckProdAvailForPincode({ body, db }: CommandContext): Envelope {
+function CheckProdAvailForPincode(ctx: CommandContext): Envelope {
+  const { body, db } = ctx;
   const record = bodyRecord(body);
+  // A guest sends 0; the answer names nothing of the customer, but an id on no record still counts.
+  const userId = rawText(record, 'userid').trim();
+  if (userId !== '0') activeCustomer(ctx, userId);
   const pin = rawText(record, 'pincode').trim();
   const cart = Object.hasOwn(record, 'cartitems') ? record.cartitems : undefined;
   let lines: unknown;

@@ -4,7 +4,9 @@ import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
 import {
   BadRequest,
+  TRY_LATER,
   bodyRecord,
+  guardedCustomer,
   memberNumber,
   memberText,
   queryText,
@@ -24,7 +26,6 @@ export const MAX_BATTERIES = 200;
 const SERVICE_INTERVAL_MONTHS = 6;
 
 export const PROFILE_NOT_FOUND = 'Your profile could not be found. Please create your profile again.';
-const CLIENT_REFUSED = 'Some exception occurred in the application. Please try again later.';
 
 /** A request the service turns down; the app shows `message` for any response_type but 0. */
 class Refusal extends Error {
@@ -104,17 +105,16 @@ export function serviceDue(purchase: Day, now: Day): Day {
 
 // ---- who asks ----
 
-function refuseGuessingClient({ client }: CommandContext): void {
-  if (client.refused()) throw new Refusal('gp1007', CLIENT_REFUSED);
-}
+const clientRefused = () => new Refusal('gp1007', TRY_LATER);
 
-function isActiveCustomer(db: DB, customerId: string, mobile?: string): boolean {
-  if (customerId === '') return false;
-  const row =
+/** Whether `customerId` (with `mobile`, when given) names an active customer; a miss counts against the client. */
+function isActiveCustomer(ctx: CommandContext, customerId: string, mobile?: string): boolean {
+  const { db } = ctx;
+  const find = (id: string) =>
     mobile === undefined
-      ? db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND Active = 1').get(customerId)
-      : db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND MobileNo = ? AND Active = 1').get(customerId, mobile);
-  return row !== undefined;
+      ? db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND Active = 1').get(id)
+      : db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND MobileNo = ? AND Active = 1').get(id, mobile);
+  return guardedCustomer(ctx, customerId, find, clientRefused) !== undefined;
 }
 
 // ---- serials ----
@@ -153,8 +153,12 @@ function refusalOf(row: SerialRow | undefined): string | undefined {
 
 const serialOf = (record: Record<string, unknown>) => memberText(record, 'SerialNumber', { maxLength: 40 }).toUpperCase();
 
-function validateBattery({ body, db }: CommandContext): Envelope {
+function validateBattery(ctx: CommandContext): Envelope {
+  const { body, db, client } = ctx;
+  // The check names no customer, but walking serials finds free ones to register: an unknown serial is a miss.
+  if (client.refused()) throw clientRefused();
   const row = serialRow(db, serialOf(bodyRecord(body)));
+  if (row === undefined) client.miss();
   const refused = refusalOf(row);
   if (refused !== undefined || row === undefined) return outcome(refused ?? 'gp1022');
   return outcome('gp1030', {
@@ -201,8 +205,7 @@ const text = (record: Record<string, unknown>, key: string) => memberText(record
 function readRegistration(ctx: CommandContext): Registration {
   const record = bodyRecord(ctx.body);
   const CustomerID = memberText(record, 'customerid', { maxLength: 40 });
-  if (!isActiveCustomer(ctx.db, CustomerID)) {
-    ctx.client.miss();
+  if (!isActiveCustomer(ctx, CustomerID)) {
     throw new Refusal('gp1007', PROFILE_NOT_FOUND);
   }
   const kind = memberNumber(record, 'IsZoltaOrOther', { required: true });
@@ -261,7 +264,6 @@ const INSERT_REGISTRATION = `INSERT OR IGNORE INTO battery_registrations
    @RIRegisteringAuthority, @RIEngineNumber, @RIChasisNumber, @RIRegistrationDate, @Brand, @SerialNumber, @PurchaseDate, @NeedToShowMsg)`;
 
 function saveBattery(ctx: CommandContext): Envelope {
-  refuseGuessingClient(ctx);
   const r = readRegistration(ctx);
   const { db } = ctx;
   // The serial's check and its change with the registration in one step, so two saves register it once.
@@ -318,14 +320,11 @@ interface RegistrationRow {
 
 function Cust_GetMyBatteries(ctx: CommandContext): Envelope {
   const { db, client } = ctx;
-  if (client.refused()) return failure(CLIENT_REFUSED);
   const record = bodyRecord(ctx.body);
   const customerId = memberText(record, 'CustomerID', { maxLength: 40 });
   const mobile = memberText(record, 'MobileNo', { maxLength: 20 });
-  if (mobile === '' || !isActiveCustomer(db, customerId, mobile)) {
-    client.miss();
-    return failure(PROFILE_NOT_FOUND);
-  }
+  if (client.refused(customerId)) return failure(TRY_LATER);
+  if (!isActiveCustomer(ctx, customerId, mobile)) return failure(PROFILE_NOT_FOUND);
   const rows = db
     .prepare(
       `SELECT r.IsZoltaOrOther, r.Iown, r.Makeby, r.ModelNumber, r.FuelType, r.HUPs, r.Capacity, r.Brand, r.SerialNumber,

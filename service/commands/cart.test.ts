@@ -236,11 +236,14 @@ describe('coupon and reference codes', () => {
     expect((await coupon('EDGE2360', posted.map((l) => ({ ...l, QtySelected: 'x' })))).response_code).toBe('1');
   });
 
-  it('refuses lines of no cart, or of two carts', async () => {
+  it('refuses lines of no cart, of two carts, or one line of no cart among them, with one answer that names no line', async () => {
     const mine = await cartOf([[thousand, 1]]);
     const theirs = await cartOf([[thousand, 1]]);
-    expect((await coupon('FLAT50', [{ ID: 987654321 }])).message).toBe('Your cart could not be found. Please open the cart again.');
-    expect((await coupon('FLAT50', [...mine.posted, ...theirs.posted])).message).toBe('These lines are not of one cart.');
+    const unknown = 'Your cart could not be found. Please open the cart again.';
+    for (const lines of [[{ ID: 987654321 }], [...mine.posted, ...theirs.posted], [...mine.posted, { ID: 987654321 }], [...mine.posted, { ID: 'G1' }], []]) {
+      expect((await coupon('FLAT50', lines)).message).toBe(unknown);
+    }
+    expect(db.prepare('SELECT COUNT(*) FROM coupon_quotes WHERE CustomerID IN (?, ?)').pluck().get(mine.who, theirs.who)).toBe(0);
     expect((await coupon('FLAT50', { ID: 1 })).message).toBe('The request body must be a JSON list.');
   });
 

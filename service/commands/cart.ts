@@ -3,7 +3,7 @@
 // coupon and reference codes. Money is worked in integer paise.
 import type { DB } from '../dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
-import { BadRequest, bodyList, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
+import { BadRequest, bodyList, bodyRecord, guardedCustomer, guessingClient, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { lineTaxRates, percentText } from '../schema/tax.ts';
 import type { SeedCoupon } from '../schema/cart.ts';
 
@@ -92,9 +92,10 @@ function customerPin(db: DB, customerId: string): string | undefined {
   return db.prepare('SELECT PINCode FROM customers WHERE CustomerID = ? AND Active = 1').pluck().get(customerId) as string | undefined;
 }
 
-function activeCustomer(db: DB, query: URLSearchParams): string {
-  const id = queryText(query, 'CustomerId');
-  if (customerPin(db, id) === undefined) throw new BadRequest(NOT_FOUND);
+/** The query's customer, who must be active; a miss counts against the client. */
+function activeCustomer(ctx: CommandContext): string {
+  const id = queryText(ctx.query, 'CustomerId');
+  if (guardedCustomer(ctx, id, (c) => customerPin(ctx.db, c), guessingClient(ctx)) === undefined) throw new BadRequest(NOT_FOUND);
   return id;
 }
 
@@ -313,12 +314,13 @@ function guestAnswer(db: DB, list: Record<string, unknown>[]): Envelope {
   return linesAnswer(db, rows, undefined);
 }
 
-function AddToShoppingCart({ query, body, db }: CommandContext): Envelope {
+function AddToShoppingCart(ctx: CommandContext): Envelope {
+  const { query, body, db } = ctx;
   const action = queryText(query, 'Action');
   if (action !== '' && action !== 'AddProduct' && action !== 'BuyProduct') return failure(`The cart action "${echo(action)}" is not offered.`);
   const list = postedLines(body);
   if (action === '' && queryText(query, 'CustomerId') === '') return guestAnswer(db, list);
-  const customerId = activeCustomer(db, query);
+  const customerId = activeCustomer(ctx);
   return db.transaction(() => {
     if (action === '') {
       mergeGuestCart(db, customerId, list);
@@ -334,9 +336,10 @@ function offlineCartToShow({ body, db }: CommandContext): Envelope {
 
 // ---- remove and update ----
 
-function RemoveItem({ query, body, db }: CommandContext): Envelope {
+function RemoveItem(ctx: CommandContext): Envelope {
+  const { query, body, db } = ctx;
   if (body !== undefined) bodyRecord(body);
-  const customerId = activeCustomer(db, query);
+  const customerId = activeCustomer(ctx);
   const id = lineIdOf(queryText(query, 'id'));
   return db.transaction(() => {
     const gone = id === undefined ? 0 : db.prepare('DELETE FROM cart_lines WHERE ID = ? AND CustomerID = ?').run(id, customerId).changes;
@@ -354,8 +357,9 @@ function RemoveItem({ query, body, db }: CommandContext): Envelope {
 }
 
 /** Stores the quantities and old-battery choices of the customer's own posted lines; unreadable values keep the stored ones. */
-function UpdateShoppingCart({ query, body, db }: CommandContext): Envelope {
-  const customerId = activeCustomer(db, query);
+function UpdateShoppingCart(ctx: CommandContext): Envelope {
+  const { body, db } = ctx;
+  const customerId = activeCustomer(ctx);
   const list = postedLines(body);
   const update = db.prepare(
     'UPDATE cart_lines SET QtySelected = COALESCE(?, QtySelected), IsBuyBack = COALESCE(?, IsBuyBack) WHERE ID = ? AND CustomerID = ?',
@@ -378,29 +382,43 @@ interface PricedCart {
   totalPaise: number;
 }
 
+const UNKNOWN_CART = 'Your cart could not be found. Please open the cart again.';
+
 /**
  * The cart named by the posted lines' ids, priced with their posted
- * quantities (a line's stored one when unreadable). Every named line must
- * be a line of one and the same cart.
+ * quantities (a line's stored one when unreadable). Every line must be a
+ * line of one and the same active customer's cart; otherwise the answer is
+ * the same whichever line failed, and it counts as a miss of the client, as
+ * walking line ids would.
  */
-function pricedCart(db: DB, body: unknown): PricedCart {
-  const posted = postedLines(body);
+function pricedCart(ctx: CommandContext): PricedCart {
+  const { db } = ctx;
+  const posted = postedLines(ctx.body);
   const find = db.prepare('SELECT c.CustomerID, c.QtySelected, p.BasePaise, p.HSNNo FROM cart_lines c JOIN products p ON p.ProductCode = c.ProductID WHERE c.ID = ?');
   let customerId: string | undefined;
   let totalPaise = 0;
+  let whole = posted.length > 0;
   const seen = new Set<number>();
   for (const line of posted) {
     const id = lineIdOf(line.ID);
-    if (id === undefined || seen.has(id)) continue;
-    seen.add(id);
-    const row = find.get(id) as { CustomerID: string; QtySelected: number; BasePaise: number; HSNNo: number } | undefined;
-    if (row === undefined) continue;
-    if (customerId !== undefined && row.CustomerID !== customerId) throw new BadRequest('These lines are not of one cart.');
+    const row = id === undefined ? undefined : (find.get(id) as { CustomerID: string; QtySelected: number; BasePaise: number; HSNNo: number } | undefined);
+    if (id === undefined || row === undefined || (customerId !== undefined && row.CustomerID !== customerId)) {
+      whole = false;
+      break;
+    }
     customerId = row.CustomerID;
+    if (seen.has(id)) continue;
+    seen.add(id);
     totalPaise += finalPricePaise(db, row.BasePaise, row.HSNNo) * (quantityOf(line.QtySelected) ?? row.QtySelected);
   }
-  if (customerId === undefined || customerPin(db, customerId) === undefined) throw new BadRequest('Your cart could not be found. Please open the cart again.');
-  return { customerId, totalPaise };
+  const owner = whole && customerId !== undefined && customerPin(db, customerId) !== undefined ? customerId : undefined;
+  if (ctx.client.refused(owner ?? '')) throw guessingClient(ctx)();
+  if (owner === undefined) {
+    ctx.client.miss();
+    throw new BadRequest(UNKNOWN_CART);
+  }
+  ctx.client.answered(owner);
+  return { customerId: owner, totalPaise };
 }
 
 /** A code as typed: matched trimmed, in any case, letter for letter. */
@@ -429,9 +447,10 @@ export function today(): string {
   return new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
 }
 
-function ApplyCoupon({ query, body, db }: CommandContext): Envelope {
+function ApplyCoupon(ctx: CommandContext): Envelope {
+  const { query, db } = ctx;
   const code = codeOf(query);
-  const { customerId, totalPaise } = pricedCart(db, body);
+  const { customerId, totalPaise } = pricedCart(ctx);
   const coupon = code === '' ? undefined : (db.prepare('SELECT * FROM coupons WHERE Code = ?').get(code) as CouponRow | undefined);
   if (coupon === undefined) return envelope({ response_code: '0', gpdata1: '' });
   if (coupon.Active !== 1) return failure('This coupon is no longer offered.');
@@ -457,9 +476,10 @@ function ApplyCoupon({ query, body, db }: CommandContext): Envelope {
   });
 }
 
-function ApplyReferenceCode({ query, body, db }: CommandContext): Envelope {
+function ApplyReferenceCode(ctx: CommandContext): Envelope {
+  const { query, db } = ctx;
   const code = codeOf(query);
-  pricedCart(db, body);
+  pricedCart(ctx);
   const row = code === '' ? undefined : (db.prepare('SELECT Code, Active FROM reference_codes WHERE Code = ?').get(code) as { Code: string; Active: number } | undefined);
   if (row === undefined) return envelope({ response_code: '0', gpdata1: '' });
   if (row.Active !== 1) return failure('This reference code is no longer active.');

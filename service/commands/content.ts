@@ -3,6 +3,8 @@ import { envelope, failure, type Envelope } from '../envelope.ts';
 import {
   BadRequest,
   bodyRecord,
+  guardedCustomer,
+  guessingClient,
   expectNoBody,
   isRecord,
   memberText,
@@ -23,14 +25,17 @@ export const PAGE_NOT_AVAILABLE = 'This page is not available.';
 export const PROFILE_NOT_FOUND = 'Your profile could not be found. Please create your profile again.';
 const CONTENT_ID = /^\d{1,9}$/;
 
-function Cust_GetAlerts({ body, db }: CommandContext): Envelope {
+function Cust_GetAlerts(ctx: CommandContext): Envelope {
+  const { body, db } = ctx;
   const record = bodyRecord(body);
   const customerId = memberText(record, 'CustomerID', { maxLength: 40 });
   const mobile = memberText(record, 'MobileNo', { maxLength: 20 });
-  const customer =
-    customerId === '' || mobile === ''
-      ? undefined
-      : db.prepare('SELECT CustomerID FROM customers WHERE CustomerID = ? AND MobileNo = ? AND Active = 1').get(customerId, mobile);
+  const customer = guardedCustomer(
+    ctx,
+    customerId,
+    (id) => db.prepare('SELECT CustomerID FROM customers WHERE CustomerID = ? AND MobileNo = ? AND Active = 1').get(id, mobile),
+    guessingClient(ctx),
+  );
   if (customer === undefined) return failure(PROFILE_NOT_FOUND);
   const alerts = db
     .prepare(

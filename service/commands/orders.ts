@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
-import { TooManyRequests, bodyRecord, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
+import { bodyRecord, guardedCustomer, guessingClient, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import {
   buyBackOf,
@@ -39,21 +39,15 @@ interface Customer {
 
 /** The active customer of the query's id, e-mail and mobile; a miss counts against the client. */
 function orderingCustomer(ctx: CommandContext): Customer {
-  if (ctx.client.refused()) throw new TooManyRequests('Some exception occurred in the application. Please try again later.', ctx.client.retryAfterSeconds());
-  const id = queryText(ctx.query, 'CustomerId');
   const email = queryText(ctx.query, 'CustEmailId').toLowerCase();
   const mobile = queryText(ctx.query, 'CustMobile');
-  const row =
-    id === ''
-      ? undefined
-      : (ctx.db.prepare('SELECT CustomerID, EmailID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1').get(id) as
-          | { CustomerID: string; EmailID: string; MobileNo: string }
-          | undefined);
-  if (row === undefined || row.EmailID.trim().toLowerCase() !== email || row.MobileNo !== mobile) {
-    ctx.client.miss();
-    return refuse(NOT_FOUND);
-  }
-  return { CustomerID: row.CustomerID };
+  const find = (id: string) => {
+    const row = ctx.db.prepare('SELECT CustomerID, EmailID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1').get(id) as
+      | { CustomerID: string; EmailID: string; MobileNo: string }
+      | undefined;
+    return row !== undefined && row.EmailID.trim().toLowerCase() === email && row.MobileNo === mobile ? { CustomerID: row.CustomerID } : undefined;
+  };
+  return guardedCustomer(ctx, queryText(ctx.query, 'CustomerId'), find, guessingClient(ctx)) ?? refuse(NOT_FOUND);
 }
 
 // ---- what ----

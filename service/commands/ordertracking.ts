@@ -1,38 +1,34 @@
 // Order tracking and the customer's own order actions: the order list, an
 // order's status as stored at placement, and cancelling or asking for a
 // replacement after an OTP sent to the registered mobile number.
-import type { DB } from '../dbtypes.ts';
 import { envelope, failure, type Envelope } from '../envelope.ts';
-import { BadRequest, bodyRecord, memberText, queryText, TooManyRequests, type CommandContext, type CommandTable } from '../command.ts';
+import { BadRequest, bodyRecord, guardedCustomer, guessingClient, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { checkOtpFor, issueOtpFor, type OtpPurpose } from '../otp.ts';
 import { findOrder, moveOrder, REPLACEMENT_REQUESTED, type OrderRef } from '../orderstates.ts';
 import { createdOrders } from './orders.ts';
 
 const NOT_FOUND = 'This order could not be found.';
-const REFUSED = 'Some exception occurred in the application. Please try again later.';
 /** The app's OTP field holds four characters. */
 export const ORDER_OTP_DIGITS = 4;
 const MAX_REASON_TEXT = 500;
-
-function refuseGuessingClient(ctx: CommandContext): void {
-  if (ctx.client.refused()) throw new TooManyRequests(REFUSED, ctx.client.retryAfterSeconds());
-}
 
 interface Customer {
   CustomerID: string;
   MobileNo: string;
 }
 
-function activeCustomer(db: DB, id: string): Customer | undefined {
-  if (id === '' || id.length > 40) return undefined;
-  return db.prepare('SELECT CustomerID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1').get(id) as Customer | undefined;
+/** The active customer of `id`; a miss counts against the client. */
+function activeCustomer(ctx: CommandContext, id: string): Customer | undefined {
+  const find = (c: string) => ctx.db.prepare('SELECT CustomerID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1').get(c) as Customer | undefined;
+  return guardedCustomer(ctx, id.length > 40 ? '' : id, find, guessingClient(ctx));
 }
 
-/** The customer's own order of an id or a code; a miss counts against the client, as guessing would. */
+/** The customer's own order of an id or a code; naming another's counts against the customer at the client, as guessing would. */
 function ownOrder(ctx: CommandContext, customer: Customer | undefined, idOrCode: string): OrderRef | undefined {
-  const order = customer === undefined ? undefined : findOrder(ctx.db, idOrCode);
-  if (order === undefined || order.CustomerID !== customer?.CustomerID) {
-    ctx.client.miss();
+  if (customer === undefined) return undefined;
+  const order = findOrder(ctx.db, idOrCode);
+  if (order === undefined || order.CustomerID !== customer.CustomerID) {
+    ctx.client.miss(customer.CustomerID);
     return undefined;
   }
   return order;
@@ -42,12 +38,10 @@ function ownOrder(ctx: CommandContext, customer: Customer | undefined, idOrCode:
 
 /** Body { function: "GetOrderDataForTrackOrder", UserId }: the customer's orders, newest first. */
 function Cust_FillCustomLookupData(ctx: CommandContext): Envelope {
-  refuseGuessingClient(ctx);
   const body = bodyRecord(ctx.body);
   if (memberText(body, 'function', { maxLength: 80 }) !== 'GetOrderDataForTrackOrder') return failure('Unknown lookup.');
-  const customer = activeCustomer(ctx.db, memberText(body, 'UserId', { maxLength: 40 }));
+  const customer = activeCustomer(ctx, memberText(body, 'UserId', { maxLength: 40 }));
   if (customer === undefined) {
-    ctx.client.miss();
     return failure('Your profile could not be found. Please create your profile again.');
   }
   const rows = ctx.db
@@ -67,8 +61,7 @@ function Cust_FillCustomLookupData(ctx: CommandContext): Envelope {
  * stored at placement. gpdata1 "0" with a message when it is not theirs.
  */
 export function TrackOrder(ctx: CommandContext): Envelope {
-  refuseGuessingClient(ctx);
-  const customer = activeCustomer(ctx.db, queryText(ctx.query, 'CustomerId'));
+  const customer = activeCustomer(ctx, queryText(ctx.query, 'CustomerId'));
   const order = ownOrder(ctx, customer, queryText(ctx.query, 'OrderId').slice(0, 40));
   if (order === undefined) return failure(NOT_FOUND, { gpdata1: '0' });
   const members = (createdOrders(ctx.db, [order.CustomerOrderID])[0] as Record<string, object>[])[0]!;
@@ -113,12 +106,11 @@ function orderOtp(order: OrderRef, kind: Kind): OtpPurpose {
 /** The body's order, of the body's customer, for an action of the body's kind; undefined with the refusal to send. */
 function actionRequest(ctx: CommandContext, expected?: Kind): ActionRequest | Envelope {
   if (ctx.method !== 'POST') throw new BadRequest('This command is sent by POST only.');
-  refuseGuessingClient(ctx);
   const body = bodyRecord(ctx.body);
   const type = memberText(body, 'type', { maxLength: 20 });
   if (type !== 'cancel' && type !== 'replace') throw new BadRequest('The member "type" must be "cancel" or "replace".');
   if (expected !== undefined && type !== expected) throw new BadRequest(`The member "type" must be "${expected}".`);
-  const customer = activeCustomer(ctx.db, memberText(body, 'UserId', { maxLength: 40 }));
+  const customer = activeCustomer(ctx, memberText(body, 'UserId', { maxLength: 40 }));
   const order = ownOrder(ctx, customer, memberText(body, 'id', { maxLength: 40 }));
   if (customer === undefined || order === undefined) return failure(NOT_FOUND);
   return { customer, order, kind: type, body };

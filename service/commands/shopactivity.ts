@@ -1,6 +1,6 @@
 // Notify-me requests and the details page's view count.
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
-import { bodyRecord, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
+import { bodyRecord, guardedCustomer, guessingClient, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { notifyRequestsPerCustomer } from '../settings.ts';
 import { knownProduct } from './products.ts';
 
@@ -17,7 +17,8 @@ const ALREADY_NOTIFIED = 'gp3027';
  * (a replay stores nothing). "1" with `message` for an unknown customer or
  * product, a pincode that is not six digits, or a customer at the limit.
  */
-function Cust_savenotify({ query, body, db }: CommandContext): Envelope {
+function Cust_savenotify(ctx: CommandContext): Envelope {
+  const { query, body, db } = ctx;
   const type = queryText(query, 'commandType');
   if (type !== 'saveNotifycation') return failure(`Unknown notify request "${echo(type)}".`);
   const record = bodyRecord(body);
@@ -27,7 +28,8 @@ function Cust_savenotify({ query, body, db }: CommandContext): Envelope {
   // Sent along by the app; the catalogue's own names are what count.
   memberText(record, 'BatteryBrand', { maxLength: 200 });
   memberText(record, 'BatteryType', { maxLength: 200 });
-  if (customer === '' || db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND Active = 1').get(customer) === undefined) {
+  const active = (id: string) => db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND Active = 1').get(id);
+  if (guardedCustomer(ctx, customer, active, guessingClient(ctx)) === undefined) {
     return failure('Your profile could not be found. Please create your profile again.');
   }
   if (!knownProduct(db, product)) return failure(`Unknown product "${echo(product)}".`);
