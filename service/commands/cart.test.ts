@@ -37,7 +37,7 @@ const add = (CustomerId: string, ProductID: string, extra: Record<string, unknow
 const fetchCart = (CustomerId: string, body: unknown = []) => run({ commandType: 'AddToShoppingCart', CustomerId }, body);
 const list = (text: string | null) => JSON.parse(text ?? 'null') as Record<string, unknown>[];
 const linesOf = (a: Answer) => list(a.gpdata2);
-const stored = (id: string) => db.prepare('SELECT ProductID, QtySelected, IsBuyBack, PinCode FROM cart_lines WHERE CustomerID = ? ORDER BY ID').all(id);
+const stored = (id: string) => db.prepare('SELECT ProductID, QtySelected, IsBuyBack, PinCode FROM cart_lines WHERE CustomerID = ? ORDER BY Seq').all(id);
 
 describe('adding to the cart', () => {
   it('answers the count, the lines and one tax record per line; "Add To Cart" names gp3021, "Buy Now" nothing', async () => {
@@ -79,12 +79,15 @@ describe('adding to the cart', () => {
     expect(linesOf(a)[0]).toMatchObject({ DealerCode: dealt.DealerCode, MRP: dealt.BasePaise / 100, BuyBackPrice: dealt.RebatePaise / 100 });
   });
 
-  it('never hands a line id out twice, also after a removal', async () => {
-    const id = customer();
-    const first = Number(linesOf(await add(id, thousand))[0]!.ID);
-    await run({ commandType: 'RemoveItem', CustomerId: id, id: String(first) }, {});
-    const again = Number(linesOf(await add(id, thousand))[0]!.ID);
-    expect(again).toBeGreaterThan(first);
+  it('hands out random fifteen-digit line ids, never one used before, also after a removal', async () => {
+    const [a, b] = [customer(), customer()];
+    const first = Number(linesOf(await add(a, thousand))[0]!.ID);
+    const next = Number(linesOf(await add(b, thousand))[0]!.ID);
+    expect([String(first), String(next)]).toEqual([expect.stringMatching(/^\d{15}$/), expect.stringMatching(/^\d{15}$/)]);
+    expect(Math.abs(next - first)).toBeGreaterThan(1000);
+    await run({ commandType: 'RemoveItem', CustomerId: a, id: String(first) }, {});
+    const insertAs = (id: number) => db.prepare('INSERT INTO cart_lines (ID, CustomerID, ProductID) VALUES (?, ?, ?)').run(id, b, large);
+    expect(() => insertAs(first)).toThrow(/UNIQUE/);
   });
 });
 

@@ -1,6 +1,7 @@
 // The customer's cart, one command whose `commandType` picks the step: add,
 // buy now, fetch (taking over a posted guest cart), remove, update, and the
 // coupon and reference codes. Money is worked in integer paise.
+import { randomInt } from 'node:crypto';
 import type { DB } from '../dbtypes.ts';
 import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyList, bodyRecord, guardedCustomer, guessingClient, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
@@ -111,7 +112,7 @@ export function storedLines(db: DB, customerId: string): LineRow[] {
          JOIN products p ON p.ProductCode = c.ProductID
          LEFT JOIN dealer_stock s ON s.DealerCode = c.DealerCode AND s.ProductCode = c.ProductID
          LEFT JOIN product_rebates r ON r.ProductCode = c.ProductID
-        WHERE c.CustomerID = ? ORDER BY c.ID`,
+        WHERE c.CustomerID = ? ORDER BY c.Seq, c.ID`,
     )
     .all(customerId) as LineRow[];
 }
@@ -254,15 +255,20 @@ function inCart(db: DB, customerId: string, productId: string): boolean {
   return db.prepare('SELECT 1 FROM cart_lines WHERE CustomerID = ? AND ProductID = ?').get(customerId, productId) !== undefined;
 }
 
+/** Fifteen random digits: far too many to walk, and still a whole number the app keeps exactly. */
+function newLineId(db: DB): number {
+  const used = db.prepare('SELECT 1 FROM cart_line_ids WHERE ID = ?');
+  for (;;) {
+    const id = randomInt(100_000, 1_000_000) * 1_000_000_000 + randomInt(0, 1_000_000_000);
+    if (used.get(id) === undefined) return id;
+  }
+}
+
 function insertLine(db: DB, customerId: string, item: AddItem, qty = 1, buyBack: 0 | 1 = 0): void {
-  db.prepare('INSERT INTO cart_lines (CustomerID, ProductID, DealerCode, PinCode, QtySelected, IsBuyBack) VALUES (?, ?, ?, ?, ?, ?)').run(
-    customerId,
-    item.ProductID,
-    item.DealerCode,
-    item.PinCode,
-    qty,
-    buyBack,
-  );
+  db.prepare(
+    `INSERT INTO cart_lines (ID, Seq, CustomerID, ProductID, DealerCode, PinCode, QtySelected, IsBuyBack)
+     VALUES (?, (SELECT COALESCE(MAX(Seq), 0) + 1 FROM cart_lines WHERE CustomerID = ?), ?, ?, ?, ?, ?, ?)`,
+  ).run(newLineId(db), customerId, customerId, item.ProductID, item.DealerCode, item.PinCode, qty, buyBack);
 }
 
 function addProduct(db: DB, customerId: string, list: Record<string, unknown>[], note: string): Envelope {

@@ -78,7 +78,7 @@ const order = (s: Shopper, body: Rec, query: Record<string, string> = {}) =>
   run('Cust_OrderFunction', { commandType: 'CreateOrder', CustomerId: s.id, CustEmailId: s.email, CustMobile: s.mobile, ...query }, body);
 const created = (a: Answer) => JSON.parse(a.gpdata4 ?? '[]') as Array<[{ shippingInfo: Rec[]; orderInfo: Rec[]; taxeInfo: Rec[]; orderItemCount: number; shippingText: Rec[] }]>;
 const orderRows = (s: Shopper) => db.prepare('SELECT * FROM orders WHERE CustomerID = ? ORDER BY CAST(DealerCode AS INTEGER)').all(s.id) as Rec[];
-const cartIds = (s: Shopper) => db.prepare('SELECT ID FROM cart_lines WHERE CustomerID = ? ORDER BY ID').pluck().all(s.id);
+const cartIds = (s: Shopper) => db.prepare('SELECT ID FROM cart_lines WHERE CustomerID = ? ORDER BY Seq').pluck().all(s.id);
 const applyFlat50 = async (s: Shopper) => run('Cust_CartFunction', { commandType: 'ApplyCoupon', ccode: 'FLAT50' }, await cartOf(s));
 
 describe('placing an order', () => {

@@ -136,6 +136,16 @@ export const cart: SchemaModule = {
         );
       `,
     },
+    {
+      // Line ids are drawn at random now, so a cart lists its lines in the order they were added by Seq.
+      id: 'cart-004-line-order',
+      up: `
+        ALTER TABLE cart_lines ADD COLUMN Seq INTEGER NOT NULL DEFAULT 0;
+        UPDATE cart_lines SET Seq = ID;
+        DROP INDEX cart_lines_by_customer;
+        CREATE INDEX cart_lines_by_customer ON cart_lines (CustomerID, Seq);
+      `,
+    },
   ],
   seed(db: DB) {
     // About 12 % of the price to the nearest ₹50, at least ₹50; a home UPS takes no old battery.

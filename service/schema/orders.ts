@@ -85,6 +85,20 @@ export const orders: SchemaModule = {
         );
       `,
     },
+    {
+      // Every cart line id ever handed out, ordered or not: an order keeps one
+      // order line per cart line id, so no id is handed out twice.
+      id: 'orders-002-cart-line-ids-used',
+      up: `
+        CREATE TABLE cart_line_ids (ID INTEGER PRIMARY KEY);
+        INSERT OR IGNORE INTO cart_line_ids (ID) SELECT ID FROM cart_lines;
+        INSERT OR IGNORE INTO cart_line_ids (ID) SELECT CartLineID FROM order_lines WHERE CartLineID > 0;
+        -- A used id refuses the insert, whoever inserts the line.
+        CREATE TRIGGER cart_line_ids_used AFTER INSERT ON cart_lines BEGIN
+          INSERT INTO cart_line_ids (ID) VALUES (NEW.ID);
+        END;
+      `,
+    },
   ],
   seed: seedTwoDealerCart,
 };
