@@ -453,18 +453,42 @@ export function today(): string {
   return new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
 }
 
+export function couponRow(db: DB, code: string): CouponRow | undefined {
+  return code === '' ? undefined : (db.prepare('SELECT * FROM coupons WHERE Code = ?').get(code) as CouponRow | undefined);
+}
+
+/**
+ * Why the coupon cannot be had by the customer for a cart of `totalPaise`
+ * (tax-inclusive, before rebates), or undefined when it can: the rules the
+ * cart quotes by and the order is checked by again.
+ */
+export function couponRefusal(db: DB, coupon: CouponRow, customerId: string, totalPaise: number): string | undefined {
+  if (coupon.Active !== 1) return 'This coupon is no longer offered.';
+  if (coupon.ValidUntil !== null && today() > coupon.ValidUntil) return 'This coupon has expired.';
+  if (coupon.SingleUse === 1 && db.prepare('SELECT 1 FROM coupon_uses WHERE CustomerID = ? AND Code = ?').get(customerId, coupon.Code) !== undefined) {
+    return 'You have already used this coupon.';
+  }
+  if (totalPaise < coupon.MinPaise) return `This coupon needs a cart of ${rupeeText(coupon.MinPaise)} or more.`;
+  return undefined;
+}
+
+/** Why a reference code cannot be used, or undefined when it can; unknown codes are the caller's to answer. */
+export function referenceCodeRefusal(row: { Active: number }): string | undefined {
+  return row.Active === 1 ? undefined : 'This reference code is no longer active.';
+}
+
+export function referenceCodeRow(db: DB, code: string): { Code: string; Active: number } | undefined {
+  return code === '' ? undefined : (db.prepare('SELECT Code, Active FROM reference_codes WHERE Code = ?').get(code) as { Code: string; Active: number } | undefined);
+}
+
 function ApplyCoupon(ctx: CommandContext): Envelope {
   const { query, db } = ctx;
   const code = codeOf(query);
   const { customerId, totalPaise } = pricedCart(ctx);
-  const coupon = code === '' ? undefined : (db.prepare('SELECT * FROM coupons WHERE Code = ?').get(code) as CouponRow | undefined);
+  const coupon = couponRow(db, code);
   if (coupon === undefined) return envelope({ response_code: '0', gpdata1: '' });
-  if (coupon.Active !== 1) return failure('This coupon is no longer offered.');
-  if (coupon.ValidUntil !== null && today() > coupon.ValidUntil) return failure('This coupon has expired.');
-  if (coupon.SingleUse === 1 && db.prepare('SELECT 1 FROM coupon_uses WHERE CustomerID = ? AND Code = ?').get(customerId, coupon.Code) !== undefined) {
-    return failure('You have already used this coupon.');
-  }
-  if (totalPaise < coupon.MinPaise) return failure(`This coupon needs a cart of ${rupeeText(coupon.MinPaise)} or more.`);
+  const refusal = couponRefusal(db, coupon, customerId, totalPaise);
+  if (refusal !== undefined) return failure(refusal);
   const value = discountPaise(coupon, totalPaise);
   db.prepare(
     `INSERT INTO coupon_quotes (CustomerID, Code, ValuePaise) VALUES (?, ?, ?)
@@ -486,9 +510,10 @@ function ApplyReferenceCode(ctx: CommandContext): Envelope {
   const { query, db } = ctx;
   const code = codeOf(query);
   pricedCart(ctx);
-  const row = code === '' ? undefined : (db.prepare('SELECT Code, Active FROM reference_codes WHERE Code = ?').get(code) as { Code: string; Active: number } | undefined);
+  const row = referenceCodeRow(db, code);
   if (row === undefined) return envelope({ response_code: '0', gpdata1: '' });
-  if (row.Active !== 1) return failure('This reference code is no longer active.');
+  const refusal = referenceCodeRefusal(row);
+  if (refusal !== undefined) return failure(refusal);
   return envelope({ response_code: '0', gpdata1: { ReferCode: row.Code } });
 }
 

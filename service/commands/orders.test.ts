@@ -195,6 +195,42 @@ describe('refusals store nothing', () => {
   });
 });
 
+describe('codes are checked again on the order\'s own lines', () => {
+  const apply = async (s: Shopper, code: string, qty = '1') =>
+    run('Cust_CartFunction', { commandType: 'ApplyCoupon', ccode: code }, (await cartOf(s)).map((l) => ({ ...l, QtySelected: qty })));
+  const coupon = (Code: string) => db.prepare("INSERT OR IGNORE INTO coupons (Code, PromotionType, ValuePaise) VALUES (?, 'Flat Off', 5000)").run(Code);
+  const withCoupon = { TotalQaunity: '1', PromoCode: 'FLAT50', PromoValue: 50, TotalAmount: '1130.00' };
+
+  it.each<[string, (s: Shopper) => Promise<unknown>, Rec, string]>([
+    ['ZOLTA10 quoted on 999 of the battery, ordered one', (s) => apply(s, 'ZOLTA10', '999'), { TotalQaunity: '1', PromoCode: 'ZOLTA10', PromoValue: 250, TotalAmount: '930.00' }, 'This coupon needs a cart of ₹2,000.00 or more.'],
+    ['a coupon switched off since its quote', async (s) => { coupon('GONE50'); await apply(s, 'GONE50'); db.prepare("UPDATE coupons SET Active = 0 WHERE Code = 'GONE50'").run(); }, { ...withCoupon, PromoCode: 'GONE50' }, 'This coupon is no longer offered.'],
+    ['a coupon expired since its quote', async (s) => { coupon('LATE50'); await apply(s, 'LATE50'); db.prepare("UPDATE coupons SET ValidUntil = '2020-01-01' WHERE Code = 'LATE50'").run(); }, { ...withCoupon, PromoCode: 'LATE50' }, 'This coupon has expired.'],
+    ['a quote an earlier order used up', async (s) => {
+      await applyFlat50(s);
+      expect((await order(s, await orderBody(s, {}, withCoupon))).response_code).toBe('0');
+      await run('Cust_CartFunction', { commandType: 'AddToShoppingCart', AddedOnline: 'true', CustomerId: s.id, Action: 'AddProduct' }, [{ ProductID: thousand, PinCode: null, IsBuyBack: 'False' }]);
+    }, withCoupon, 'This coupon was not applied to your cart. Please apply it again.'],
+    ['a closed reference code', async () => {}, { TotalQaunity: '1', TotalAmount: '1180.00', SharedReferCode: 'ZR-CHE-0009' }, 'This reference code is no longer active.'],
+  ])('%s is refused with its reason, and nothing is stored', async (_n, setUp, members, message) => {
+    const s = await shopper([thousand]);
+    await setUp(s);
+    const before = [orderRows(s), cartIds(s), db.prepare('SELECT * FROM coupon_quotes WHERE CustomerID = ?').all(s.id)];
+    const a = await order(s, await orderBody(s, {}, members));
+    expect([a.response_code, a.message]).toEqual(['1', message]);
+    expect([orderRows(s), cartIds(s), db.prepare('SELECT * FROM coupon_quotes WHERE CustomerID = ?').all(s.id)]).toEqual(before);
+  });
+
+  it('counts what the coupon is worth on the ordered quantities, never more than its quote', async () => {
+    const s = await shopper([thousand]);
+    // Quoted ₹250 (its cap) on three; two are ordered, on which 10 % is ₹236.
+    await apply(s, 'ZOLTA10', '3');
+    const two = { TotalQaunity: '2', PromoCode: 'ZOLTA10', PromoValue: 250 };
+    expect((await order(s, await orderBody(s, { [thousand]: { q: 2, buyBack: false } }, { ...two, TotalAmount: '2110.00' }))).message).toContain('does not match');
+    expect((await order(s, await orderBody(s, { [thousand]: { q: 2, buyBack: false } }, { ...two, TotalAmount: '2124.00' }))).response_code).toBe('0');
+    expect(orderRows(s).map((o) => o.PromoPaise)).toEqual([23600]);
+  });
+});
+
 it.each([
   ['2026-12-30T18:30:00Z', '31-12-2026 12:00 AM'],
   ['2026-12-30T06:45:00Z', '30-12-2026 12:15 PM'],

@@ -9,14 +9,17 @@ import { bodyRecord, guardedCustomer, guessingClient, isRecord, memberText, quer
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import {
   buyBackOf,
+  couponRefusal,
+  couponRow,
+  discountPaise,
   finalPricePaise,
   lineIdOf,
   MAX_POSTED_LINES,
   quantityOf,
+  referenceCodeRefusal,
+  referenceCodeRow,
   storedLines,
   taxRecord,
-  today,
-  type CouponRow,
   type LineRow,
   type LineTaxRecord,
 } from './cart.ts';
@@ -227,29 +230,32 @@ interface Coupon {
   paise: number;
 }
 
-/** The coupon as it counts: the posted value up to the quote recorded when it was applied, while the code still holds. */
-function couponOf(db: DB, customer: Customer, body: Record<string, unknown>): Coupon | undefined {
+/**
+ * The coupon as it counts: checked again by every rule on the order's own
+ * lines and quantities, worth what it is worth on them, and never more than
+ * the posted value or the quote made when it was applied.
+ */
+function couponOf(db: DB, customer: Customer, body: Record<string, unknown>, lines: readonly PricedLine[]): Coupon | undefined {
   const code = memberText(body, 'PromoCode', { maxLength: 40 }).toUpperCase();
   const value = body.PromoValue;
   if (code === '') return undefined;
   const posted = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(posted) || posted < 0) return refuse('The coupon discount cannot be read.');
-  const coupon = db.prepare('SELECT * FROM coupons WHERE Code = ?').get(code) as CouponRow | undefined;
-  if (coupon === undefined) return refuse('This coupon is not known.');
-  if (coupon.Active !== 1) return refuse('This coupon is no longer offered.');
-  if (coupon.ValidUntil !== null && today() > coupon.ValidUntil) return refuse('This coupon has expired.');
-  if (coupon.SingleUse === 1 && db.prepare('SELECT 1 FROM coupon_uses WHERE CustomerID = ? AND Code = ?').get(customer.CustomerID, code) !== undefined) {
-    return refuse('You have already used this coupon.');
-  }
-  const quote = db.prepare('SELECT ValuePaise FROM coupon_quotes WHERE CustomerID = ? AND Code = ?').pluck().get(customer.CustomerID, code) as number | undefined;
+  const coupon = couponRow(db, code) ?? refuse('This coupon is not known.');
+  const total = lines.reduce((n, l) => n + l.mrpPaise * l.qty, 0);
+  const refusal = couponRefusal(db, coupon, customer.CustomerID, total);
+  if (refusal !== undefined) return refuse(refusal);
+  const quote = db.prepare('SELECT ValuePaise FROM coupon_quotes WHERE CustomerID = ? AND Code = ?').pluck().get(customer.CustomerID, coupon.Code) as number | undefined;
   if (quote === undefined) return refuse('This coupon was not applied to your cart. Please apply it again.');
-  return { code, paise: Math.min(Math.round(posted * 100), quote) };
+  return { code: coupon.Code, paise: Math.min(Math.round(posted * 100), quote, discountPaise(coupon, total)) };
 }
 
 function referenceCodeOf(db: DB, body: Record<string, unknown>): string | null {
   const code = memberText(body, 'SharedReferCode', { maxLength: 40 }).toUpperCase();
   if (code === '') return null;
-  return (db.prepare('SELECT Code FROM reference_codes WHERE Code = ?').pluck().get(code) as string | undefined) ?? refuse('This reference code is not known.');
+  const row = referenceCodeRow(db, code) ?? refuse('This reference code is not known.');
+  const refusal = referenceCodeRefusal(row);
+  return refusal === undefined ? row.Code : refuse(refusal);
 }
 
 /** The posted item count and amount to pay must be the cart's. */
@@ -336,7 +342,11 @@ function placeOrders(db: DB, p: Placing): number[] {
       insertShipping.run(id, `${a.FirstName} ${a.LastName}`, shipText, a.MobileNo);
       ids.push(id);
     }
-    if (p.coupon) db.prepare('INSERT INTO coupon_uses (CustomerID, Code) VALUES (?, ?)').run(p.customer.CustomerID, p.coupon.code);
+    if (p.coupon) {
+      db.prepare('INSERT INTO coupon_uses (CustomerID, Code) VALUES (?, ?)').run(p.customer.CustomerID, p.coupon.code);
+      // A quote is good for the order it was made for: the next one applies the coupon again.
+      db.prepare('DELETE FROM coupon_quotes WHERE CustomerID = ? AND Code = ?').run(p.customer.CustomerID, p.coupon.code);
+    }
     return ids;
   })();
 }
@@ -358,9 +368,10 @@ function CreateOrder(ctx: CommandContext): Envelope {
     const replay = replayed(db, customer, address, posted);
     if (replay) return replay;
     const lines = pricedLines(db, customer, address, posted);
-    const coupon = couponOf(db, customer, body);
+    const coupon = couponOf(db, customer, body, lines);
+    const referCode = referenceCodeOf(db, body);
     checkTotals(body, lines, coupon);
-    const ids = placeOrders(db, { customer, address, lines, coupon, referCode: referenceCodeOf(db, body) });
+    const ids = placeOrders(db, { customer, address, lines, coupon, referCode });
     return envelope({ response_code: '0', gpdata4: createdOrders(db, ids) });
   } catch (error) {
     if (error instanceof Refusal) return failure(error.message);
