@@ -1,17 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type DB } from '../db.ts';
 import { answer } from '../dispatch.ts';
-import { DEFAULT_LIMITS } from '../settings.ts';
+import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
 import { DEMO_CUSTOMER } from '../schema/account.ts';
 import { addMonths, dmy, parseDay, serviceDue, today, type Day } from './batteries.ts';
 
 let db: DB;
 let client: string;
+let limits: Limits;
 beforeEach(() => {
   db = openDatabase(':memory:');
   client = '10.0.0.7';
+  limits = { ...DEFAULT_LIMITS, clientMissesPerQuarterHour: 3 };
 });
-afterEach(() => db.close());
+afterEach(() => {
+  vi.useRealTimers();
+  db.close();
+});
 
 type Envelope = Awaited<ReturnType<typeof answer>>['envelope'];
 
@@ -24,7 +29,7 @@ async function run(query: Record<string, string>, body?: unknown, method = 'POST
       baseUrl: 'http://h/ZoltaCare/',
       client,
     },
-    { db, minVersion: '1.2.9', limits: { ...DEFAULT_LIMITS, clientMissesPerQuarterHour: 3 } },
+    { db, minVersion: '1.2.9', limits },
   );
   return result.envelope;
 }
@@ -162,6 +167,49 @@ describe('registration save', () => {
     expect(db.prepare("SELECT State FROM battery_serials WHERE SerialNumber = 'A1C5K123456'").pluck().get()).toBe('free');
     client = '10.0.0.8';
     expect(outcome(await save(own()))).toEqual([0, 'gp1024']);
+  });
+});
+
+describe('registration quotas', () => {
+  const DAY = 24 * 60 * 60_000;
+  // Later than the seeded registrations' day.
+  const T0 = Date.now() + 2 * DAY;
+  const plant = (i: number, customerid: string = DEMO_CUSTOMER.CustomerID) => save(other({ customerid, SerialNumber: `VX-${i}` }));
+  const second = () => {
+    db.prepare("INSERT INTO customers (CustomerID, MobileNo, FirstName) VALUES ('ZC-Q2', '9000000222', 'Q')").run();
+    return 'ZC-Q2';
+  };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+
+  it.each<[string, Partial<Limits>, (i: number) => Promise<Envelope>, RegExp]>([
+    ['one customer in a day', { batteryRegistrationsPerDay: 2 }, (i) => plant(i), /in a day/],
+    ['one client address in a day, across customers', { batteryRegistrationsPerClientPerDay: 2 }, (i) => plant(i, i === 2 ? second() : DEMO_CUSTOMER.CustomerID), /from your network/],
+  ])('registrations of %s are limited, and a day later are taken again', async (_n, set, register, reason) => {
+    limits = { ...limits, ...set };
+    for (const i of [0, 1]) expect(outcome(await register(i))).toEqual([0, 'gp1024']);
+    const before = registrations();
+    const refused = await register(2);
+    expect([...outcome(refused), refused.message]).toEqual([1, '1', expect.stringMatching(reason)]);
+    expect(registrations()).toBe(before);
+    vi.setSystemTime(T0 + DAY + 1);
+    expect(outcome(await plant(3))).toEqual([0, 'gp1024']);
+  });
+
+  it("planted registrations never hide the customer's own: past what a profile holds they are refused", async () => {
+    limits = { ...limits, batteriesPerCustomer: 5 };
+    const seeded = (JSON.parse((await myBatteries()).gpdata2!) as unknown[]).length;
+    expect(outcome(await save(own()))).toEqual([0, 'gp1024']);
+    for (let i = seeded + 1; i < 5; i += 1) expect(outcome(await plant(i))).toEqual([0, 'gp1024']);
+    expect((await plant(9)).message).toMatch(/holds 5 batteries/);
+    const list = JSON.parse((await myBatteries()).gpdata2!) as Array<Record<string, string>>;
+    expect(list.map((b) => b.SerialNo)).toContain('A1C5K123456');
+    // Records from before the cap keep the earliest in the list.
+    limits = { ...limits, batteriesPerCustomer: seeded + 1 };
+    const kept = JSON.parse((await myBatteries()).gpdata2!) as Array<Record<string, string>>;
+    expect(kept.map((b) => b.SerialNo)).toEqual(['A1C5K123456', '4CK8T0000000003', '', 'A1B6K600001']);
   });
 });
 

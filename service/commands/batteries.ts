@@ -21,8 +21,6 @@ const TWO_WHEELER = 'TWO-WHEELER';
 const INVERTER = 'INVERTER';
 const REGISTRATION_INFO = 'RegistrationInfo';
 const SEGMENTS = new Set([CAR, TWO_WHEELER, INVERTER, REGISTRATION_INFO]);
-/** The newest registrations a customer is sent. */
-export const MAX_BATTERIES = 200;
 const SERVICE_INTERVAL_MONTHS = 6;
 
 export const PROFILE_NOT_FOUND = 'Your profile could not be found. Please create your profile again.';
@@ -259,22 +257,46 @@ function readRegistration(ctx: CommandContext): Registration {
 
 const INSERT_REGISTRATION = `INSERT OR IGNORE INTO battery_registrations
   (CustomerID, IsZoltaOrOther, Iown, Makeby, ModelNumber, FuelType, HUPs, Capacity, VehicleRegisterNumber, RIOwnername,
-   RIRegisteringAuthority, RIEngineNumber, RIChasisNumber, RIRegistrationDate, Brand, SerialNumber, PurchaseDate, NeedToShowMsg)
+   RIRegisteringAuthority, RIEngineNumber, RIChasisNumber, RIRegistrationDate, Brand, SerialNumber, PurchaseDate, NeedToShowMsg, CreatedAt)
   VALUES (@CustomerID, @IsZoltaOrOther, @Iown, @Makeby, @ModelNumber, @FuelType, @HUPs, @Capacity, @VehicleRegisterNumber, @RIOwnername,
-   @RIRegisteringAuthority, @RIEngineNumber, @RIChasisNumber, @RIRegistrationDate, @Brand, @SerialNumber, @PurchaseDate, @NeedToShowMsg)`;
+   @RIRegisteringAuthority, @RIEngineNumber, @RIChasisNumber, @RIRegistrationDate, @Brand, @SerialNumber, @PurchaseDate, @NeedToShowMsg, @CreatedAt)`;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Why the customer may not register one more battery now, or undefined: a
+ * day's registrations per customer and per client address are limited, and a
+ * customer holds no more than the list shows, so no one can push a customer's
+ * own batteries out of it.
+ */
+function quotaRefusal(ctx: CommandContext, customerId: string, now: number): string | undefined {
+  const { db, limits } = ctx;
+  const held = db.prepare('SELECT COUNT(*) FROM battery_registrations WHERE CustomerID = ?').pluck().get(customerId) as number;
+  if (held >= limits.batteriesPerCustomer) return `This profile holds ${limits.batteriesPerCustomer} batteries already, the most it can hold.`;
+  const today = db
+    .prepare('SELECT COUNT(*) FROM battery_registrations WHERE CustomerID = ? AND CreatedAt > ?')
+    .pluck()
+    .get(customerId, new Date(now - DAY_MS).toISOString()) as number;
+  if (today >= limits.batteryRegistrationsPerDay) return 'You have registered the most batteries one profile may register in a day. Please try again tomorrow.';
+  if (!ctx.client.take('batteryRegistration')) return 'Too many batteries were registered from your network today. Please try again tomorrow.';
+  return undefined;
+}
 
 function saveBattery(ctx: CommandContext): Envelope {
   const r = readRegistration(ctx);
   const { db } = ctx;
+  const now = Date.now();
   // The serial's check and its change with the registration in one step, so two saves register it once.
   const refused = db.transaction((): string | undefined => {
     if (r.IsZoltaOrOther === 1) {
       const code = refusalOf(serialRow(db, r.SerialNumber));
       if (code !== undefined) return code;
-      db.prepare("UPDATE battery_serials SET State = 'registered' WHERE SerialNumber = ? AND State = 'free'").run(r.SerialNumber);
     }
+    const quota = quotaRefusal(ctx, r.CustomerID, now);
+    if (quota !== undefined) throw new Refusal('1', quota);
+    if (r.IsZoltaOrOther === 1) db.prepare("UPDATE battery_serials SET State = 'registered' WHERE SerialNumber = ? AND State = 'free'").run(r.SerialNumber);
     // Another make's battery sent again (a double tap, a retry) is the same registration.
-    db.prepare(INSERT_REGISTRATION).run(r);
+    db.prepare(INSERT_REGISTRATION).run({ ...r, CreatedAt: new Date(now).toISOString() });
     return undefined;
   })();
   if (refused !== undefined) return outcome(refused);
@@ -329,13 +351,13 @@ function Cust_GetMyBatteries(ctx: CommandContext): Envelope {
     .prepare(
       `SELECT r.IsZoltaOrOther, r.Iown, r.Makeby, r.ModelNumber, r.FuelType, r.HUPs, r.Capacity, r.Brand, r.SerialNumber,
               r.PurchaseDate, p.BatteryBrand, p.BatteryType, p.ImageUrl, p.WarrantyMonths
-         FROM battery_registrations r
+         FROM (SELECT * FROM battery_registrations WHERE CustomerID = ? ORDER BY id LIMIT ?) r
          LEFT JOIN battery_serials s ON r.IsZoltaOrOther = 1 AND s.SerialNumber = r.SerialNumber
          LEFT JOIN battery_products p ON p.ProductCode = s.ProductCode
-        WHERE r.CustomerID = ?
-        ORDER BY r.id DESC LIMIT ?`,
+        ORDER BY r.id DESC`,
     )
-    .all(customerId, MAX_BATTERIES) as RegistrationRow[];
+    // Newest first; past the cap (records from before it) the earliest are the ones kept.
+    .all(customerId, ctx.limits.batteriesPerCustomer) as RegistrationRow[];
   const now = today();
   const list = rows.map((r) => {
     const purchase = fromIso(r.PurchaseDate);

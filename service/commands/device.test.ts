@@ -1,19 +1,27 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type DB } from '../db.ts';
 import { dispatch } from '../dispatch.ts';
 import { createStandIn } from '../server.ts';
 import { DEMO_CUSTOMER } from '../schema/account.ts';
 import { latestPushes, pushOrderStatus, type PushedOrderState } from '../push.ts';
 import { MAX_DEVICE_TOKEN } from './device.ts';
+import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
 
 let db: DB;
+let limits: Limits;
+let client: string;
 beforeEach(() => {
   db = openDatabase(':memory:');
+  limits = DEFAULT_LIMITS;
+  client = '10.0.0.5';
 });
-afterEach(() => db.close());
+afterEach(() => {
+  vi.useRealTimers();
+  db.close();
+});
 
 function run(query: Record<string, string>, body?: unknown) {
   return dispatch(
@@ -22,8 +30,9 @@ function run(query: Record<string, string>, body?: unknown) {
       query: new URLSearchParams({ ...query, ZoltaCare_Version: '1.2.9' }),
       body: body === undefined ? undefined : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body)),
       baseUrl: 'http://h/ZoltaCare/',
+      client,
     },
-    { db, minVersion: '1.2.9' },
+    { db, minVersion: '1.2.9', limits },
   );
 }
 
@@ -62,6 +71,40 @@ describe('Cust_SaveDeviceToken', () => {
     expect([answer.response_code, answer.response_type]).toEqual(['1', 1]);
     expect(answer.message).not.toBe('');
     expect(tokens()).toEqual([]);
+  });
+});
+
+describe('device token quotas', () => {
+  const T0 = new Date('2026-03-01T10:00:00Z').getTime();
+  const DAY = 24 * 60 * 60_000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+
+  it('a client address sends only so many new tokens a quarter hour; known ones always go through', async () => {
+    limits = { ...DEFAULT_LIMITS, deviceTokensPerClientPerQuarterHour: 2 };
+    for (const t of ['t-1', 't-2', 't-1']) expect((await saveToken({ deviceToken: t })).response_code).toBe('0');
+    const refused = await saveToken({ deviceToken: 't-3' });
+    expect([refused.response_code, refused.response_type, refused.message]).toEqual(['1', 1, expect.stringMatching(/Please try again later/)]);
+    expect((await saveToken({ deviceToken: 't-2' })).response_code).toBe('0');
+    client = '10.0.0.6';
+    expect((await saveToken({ deviceToken: 't-4' })).response_code).toBe('0');
+    client = '10.0.0.5';
+    vi.setSystemTime(T0 + 15 * 60_000 + 1);
+    expect((await saveToken({ deviceToken: 't-3' })).response_code).toBe('0');
+    expect(tokens().map((t) => t.DeviceToken).sort()).toEqual(['t-1', 't-2', 't-3', 't-4']);
+  });
+
+  it('tokens no profile names age out once unused for the set days; a bound one, or one sent again, stays', async () => {
+    limits = { ...DEFAULT_LIMITS, unboundTokenDays: 30 };
+    for (const t of ['stale', 'bound', 'fresh']) await saveToken({ deviceToken: t });
+    db.prepare("INSERT INTO customer_devices (CustomerID, DeviceToken) VALUES (?, 'bound')").run(DEMO_CUSTOMER.CustomerID);
+    vi.setSystemTime(T0 + 20 * DAY);
+    await saveToken({ deviceToken: 'fresh' });
+    vi.setSystemTime(T0 + 30 * DAY + 1);
+    await saveToken({ deviceToken: 'new' });
+    expect(tokens().map((t) => t.DeviceToken).sort()).toEqual(['bound', 'fresh', 'new']);
   });
 });
 

@@ -25,5 +25,15 @@ export const push: SchemaModule = {
         CREATE INDEX push_outbox_by_customer ON push_outbox (CustomerID, id);
       `,
     },
+    {
+      // Tokens no profile names age out, and none is longer than a real one.
+      id: 'push-002-token-age-out',
+      up: `
+        CREATE INDEX device_tokens_by_last_seen ON device_tokens (LastSeen);
+        CREATE INDEX customer_devices_by_token ON customer_devices (DeviceToken);
+        DELETE FROM device_tokens WHERE length(DeviceToken) > 512
+          AND NOT EXISTS (SELECT 1 FROM customer_devices d WHERE d.DeviceToken = device_tokens.DeviceToken);
+      `,
+    },
   ],
 };
