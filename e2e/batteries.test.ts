@@ -70,6 +70,10 @@ describe('battery registration in Chromium', () => {
     expect(await page.locator('#HPTitle').textContent()).toBe('Zolta Battery');
     await poll(() => values(page, ['Make_Select_1', 'Model_Select_1', 'Fuel_Select_1'])).toEqual(['Maruti Suzuki', 'Swift', 'Petrol']);
     expect(await page.locator('[id="4Wheeler_R_1"]').isChecked()).toBe(true);
+    // Make, model and fuel share one row at phone width.
+    const lists = await Promise.all(['Make_Select_1', 'Model_Select_1', 'Fuel_Select_1'].map((id) => page.locator(`#${id}`).boundingBox()));
+    expect(new Set(lists.map((b) => Math.round(b!.y))).size).toBe(1);
+    expect(lists.map((b) => b!.x)).toEqual([...lists.map((b) => b!.x)].sort((a, b) => a - b));
     expect([await page.locator('#nav_list').isVisible(), await page.locator('#backicon').isVisible()]).toEqual([true, false]);
 
     await enterSerial(page, ' a1d7k200001 ');

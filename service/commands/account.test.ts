@@ -108,6 +108,18 @@ describe('Cust_GetLookupData', () => {
     expect((await lookup({ lktype: 'SelFuel', vehModel: 'Swift', makVal: 'Maruti Suzuki', segment: 'CAR/SUV/MUV' }))[1]).toHaveProperty(DEMO_VEHICLE.VehicleFuel);
     expect(await lookup({ lktype: 'SelNothing' })).toEqual(['1', null]);
   });
+
+  it("lists the make, model and fuel of every seeded customer's vehicle, so their forms can prefill", async () => {
+    const seeded = db.prepare("SELECT CustomerID, IOwn, VehicleMake, VehicleModel, VehicleFuel FROM vehicles WHERE IOwn <> 'INVERTER'").all() as Array<Record<string, string>>;
+    expect(seeded.map((v) => v.CustomerID)).toEqual(expect.arrayContaining([DEMO_CUSTOMER.CustomerID, 'ZC000901']));
+    for (const v of seeded) {
+      const segment = v.IOwn!;
+      const [make, model, fuel] = [v.VehicleMake!, v.VehicleModel!, v.VehicleFuel!];
+      expect((await lookup({ lktype: 'SelMake', vtype: segment }))[1], `${v.CustomerID} make`).toHaveProperty([make]);
+      expect((await lookup({ lktype: 'SelModel', makVal: make, segment }))[1], `${v.CustomerID} model`).toHaveProperty([model]);
+      expect((await lookup({ lktype: 'SelFuel', vehModel: model, makVal: make, segment }))[1], `${v.CustomerID} fuel`).toHaveProperty([fuel]);
+    }
+  });
 });
 
 describe('Cust_getStateandCity', () => {

@@ -71,7 +71,7 @@ function seedSecondCustomer(db: DB): void {
     )
     .run(c);
   if (inserted.changes !== 1) return;
-  db.prepare(`INSERT INTO vehicles (CustomerID, Position, IOwn, VehicleMake, VehicleModel, VehicleFuel) VALUES (?, 1, 'TWO-WHEELER', 'Honda', 'Activa', 'Petrol')`).run(
+  db.prepare(`INSERT INTO vehicles (CustomerID, Position, IOwn, VehicleMake, VehicleModel, VehicleFuel) VALUES (?, 1, 'TWO-WHEELER', 'Honda', 'Activa 6G', 'Self Start')`).run(
     c.CustomerID,
   );
   insertAddress(db, mainAddressRow('demo2-main', c, c));

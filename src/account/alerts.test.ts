@@ -45,6 +45,15 @@ describe('opening the alerts', () => {
     expect(loginInfo.MyProfileInfo).toMatchObject({ CustomerID: profileEntry.CustomerID });
     expect($('HPTitle').textContent).toBe('Alerts');
   });
+
+  it('sends the id and number as stored: a stored number goes as a number', async () => {
+    storeCustomer([], { ...profileEntry, CustomerID: 901, MobileNo: 9876500901 });
+    const svc = fakeService({ Cust_GetAlerts: () => answer([]) });
+    GetAlerts();
+    vi.useRealTimers();
+    await settle();
+    expect(svc.last('Cust_GetAlerts')!.body).toBe('{"CustomerID":901,"MobileNo":9876500901}');
+  });
 });
 
 describe('the alerts screen', () => {

@@ -2,7 +2,7 @@
 // runs of the same type under headings that open one at a time.
 import { html, sanitized, setHtml, type SafeHtml } from '../kits/html.ts';
 import { bindAccordion } from '../kits/accordion.ts';
-import { fieldText, parseJSON, recordsOf } from '../kits/fields.ts';
+import { fieldText, parseJSON, recordsOf, asStored } from '../kits/fields.ts';
 import { show } from '../kits/fade.ts';
 import { ajaxCall, codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
 import { DisplayMessage, RenderScreenSmoothly } from '../frame/Generalfunction.ts';
@@ -82,7 +82,7 @@ export function GetAlerts(): void {
   loginInfo.MyProfileInfo = entry;
   ajaxCall(
     command('Cust_GetAlerts'),
-    { CustomerID: fieldText(entry?.CustomerID), MobileNo: fieldText(entry?.MobileNo) },
+    { CustomerID: asStored(entry?.CustomerID), MobileNo: asStored(entry?.MobileNo) },
     'post',
     successGetAlerts,
   );

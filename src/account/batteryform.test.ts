@@ -4,7 +4,7 @@ import { settle } from '../testing/fetch.ts';
 import { accountHandlers } from './handlers.ts';
 import { batteryHandlers } from './batteryhandlers.ts';
 import { OpenRegisterBatteryNow, RegisterBatterFormSecond, serialFromScan, successgetVehicleInfoAPI } from './batteryform.ts';
-import { chosen, click, fakeService, input, keysOf, MAKES, optionsOf, pick, storeCustomer, type Route } from '../testing/account.ts';
+import { chosen, click, fakeService, input, keysOf, lookupMap, MAKES, optionsOf, pick, storeCustomer, type Route } from '../testing/account.ts';
 import { CAR } from './profile.ts';
 
 const frame = vi.hoisted(() => ({ pushToHistoryState: vi.fn(), closeHamburgermenu: vi.fn(), shell: false }));
@@ -113,6 +113,20 @@ describe('the prefill and the cascade', () => {
       ['cmd', 'lktype', 'NoLoginRequire', 'vehModel', 'makVal', 'segment', 'ZoltaCare_Version'],
     ]);
     expect(svc.sent.at(-1)!.url).toContain('vehModel=Swift&makVal=Maruti%20Suzuki&segment=CAR%2FSUV%2FMUV');
+    expect(vehicleLists()).toEqual(['Maruti Suzuki', 'Swift', 'Petrol']);
+  });
+
+  it('the form stays hidden while the prefill lookups are out, and shows once they are done', async () => {
+    const seen: Array<[boolean, boolean]> = [];
+    await draw([car], 1, {
+      Cust_GetLookupData: (q) => {
+        const form = $('register_bat_page');
+        if (form) seen.push([form.isConnected, $('HPContent')!.hidden === true]);
+        return { response_code: '0', gpdata2: JSON.stringify(lookupMap(q)) };
+      },
+    });
+    expect(seen).toEqual([[true, true], [true, true], [true, true]]);
+    expect(hidden('HPContent')).toBe(false);
     expect(vehicleLists()).toEqual(['Maruti Suzuki', 'Swift', 'Petrol']);
   });
 

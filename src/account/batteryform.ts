@@ -248,13 +248,15 @@ export async function RegisterBatterFormSecond(IsZoltaOrOther: unknown): Promise
   const got = await lookup(makesQuery(CAR));
   if (!got) return;
   const makes = await callAndFillLookupData(MAKE, 'SelMake', true, got.map, MAKE_PROMPT);
+  const content = byId('HPContent');
+  // Out of sight until the prefill has filled it, then faded in once.
+  hide(content);
   // The lookup module has escaped and sanitised the options.
-  setHtml(byId('HPContent'), formHtml(kind, makes === undefined ? promptOption(MAKE_PROMPT) : trusted(makes)));
+  setHtml(content, formHtml(kind, makes === undefined ? promptOption(MAKE_PROMPT) : trusted(makes)));
   const title = byId('HPTitle');
   if (title) title.textContent = kind === 1 ? 'Zolta Battery' : 'Other Battery';
   show(title);
   show(byId('PageWrapperID'));
-  show(byId('HPContent'));
   const first = vehicleInfo[0];
   if (first) await setDataforBetteryRegister(fieldText(first.IOwn));
   const date = byId('DateOfPurchase');

@@ -99,6 +99,14 @@ describe('leaving the serial field', () => {
     expect(bodyOf(checks(svc.sent)[0])).toEqual(sent === undefined ? undefined : { SerialNumber: sent });
   });
 
+  it('a serial that passes after a refusal loses its mark', async () => {
+    await form(1);
+    await leaveSerial('B1C5K123456');
+    expect([marked(), $('TxtSerialNumber').getAttribute('aria-invalid')]).toEqual([['TxtSerialNumber'], 'true']);
+    await leaveSerial('A1C5K123456');
+    expect([marked(), $('TxtSerialNumber').getAttribute('aria-invalid'), errorLine()]).toEqual([[], null, '']);
+  });
+
   it('asks the service with its keys in order', async () => {
     const svc = await form(1);
     await leaveSerial('A1C5K123456');

@@ -7,7 +7,7 @@ import { on } from '../kits/handlers.ts';
 import { closeDialog, showDialog } from '../kits/dialog.ts';
 import { modalBox } from '../kits/modal.ts';
 import { parseDay, localDay } from '../kits/date.ts';
-import { fieldText, hasText, isRecord, parseJSON } from '../kits/fields.ts';
+import { fieldText, hasText, isRecord, parseJSON, asStored } from '../kits/fields.ts';
 import { ajaxCall, cnt, codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
 import { DisplayMessage, isPhoneShell } from '../frame/Generalfunction.ts';
 import { catalogueText, error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
@@ -202,6 +202,8 @@ export function successValidBatterySerialNumber(resp: ServiceResponse, serial: s
   }
   if (code !== 'gp1030' || !hasText(resp.gpdata1)) return;
   clearError();
+  // A serial that passed no longer wears the mark of an earlier refusal.
+  unmark(SERIAL);
   const list = parseJSON(resp.gpdata1);
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   const battery = isRecord(first) ? first : {};
@@ -286,8 +288,7 @@ function kindChecks(kind: FormKind, serial: string): boolean {
 
 /** The registration record, its keys in the order the service reads them. */
 export function buildRegistration(kind: FormKind, segment: string, serial: string, dates: OwnMakeDates | undefined): Record<string, unknown> {
-  const id = firstProfileOf(readLoginInfo())?.CustomerID;
-  const record: Record<string, unknown> = { customerid: typeof id === 'string' || typeof id === 'number' ? id : '' };
+  const record: Record<string, unknown> = { customerid: asStored(firstProfileOf(readLoginInfo())?.CustomerID) };
   if (kind === 1) record.NeedToShowMsg = dates?.NeedToShowMsg ?? 'No';
   const vehicle = segment === CAR || segment === TWO_WHEELER;
   const registered = segment === REGISTRATION_INFO;

@@ -43,6 +43,14 @@ describe('My Batteries', () => {
     expect($('HPTitle').textContent).toBe('My Batteries');
   });
 
+  it('sends the id and number as stored: a stored number goes as a number', async () => {
+    storeCustomer([], { ...profileEntry, CustomerID: 901, MobileNo: 9876500901 });
+    const svc = fakeService({ Cust_GetMyBatteries: () => answer([]) });
+    DisplayMyBatteries();
+    await settle();
+    expect(svc.last('Cust_GetMyBatteries')!.body).toBe('{"CustomerID":901,"MobileNo":9876500901}');
+  });
+
   it.each([
     ['our own car battery', own, [
       ['Battery Make', 'Zolta'], ['Model', 'Swift'], ['Fuel Type', 'Petrol'], ['Battery Brand', 'Zolta Drive'], ['Battery Type', 'ZD 35L'],

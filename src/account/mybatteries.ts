@@ -2,7 +2,7 @@
 // each, fetched afresh at every opening.
 import { html, setHtml, type SafeHtml } from '../kits/html.ts';
 import { bindAccordion } from '../kits/accordion.ts';
-import { fieldText, hasText, recordsOf, parseJSON } from '../kits/fields.ts';
+import { fieldText, hasText, recordsOf, parseJSON, asStored } from '../kits/fields.ts';
 import { show } from '../kits/fade.ts';
 import { ajaxCall, codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
 import { DisplayMessage, RenderScreenSmoothly } from '../frame/Generalfunction.ts';
@@ -70,7 +70,7 @@ export function DisplayMyBatteries(): void {
   loginInfo.MyProfileInfo = entry;
   ajaxCall(
     command('Cust_GetMyBatteries'),
-    { CustomerID: fieldText(entry?.CustomerID), MobileNo: fieldText(entry?.MobileNo) },
+    { CustomerID: asStored(entry?.CustomerID), MobileNo: asStored(entry?.MobileNo) },
     'post',
     successDisplayBatteries,
   );

@@ -11,6 +11,12 @@ export function fieldText(value: unknown): string {
   return '';
 }
 
+/** A stored field sent on as it is stored: a text stays text, a (finite) number a number; anything else is ''. */
+export function asStored(value: unknown): string | number {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : '';
+}
+
 /** True when the field holds text that is not empty. */
 export function hasText(value: unknown): boolean {
   return fieldText(value) !== '';

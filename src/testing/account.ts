@@ -23,7 +23,7 @@ export const FUELS: Record<string, LookupMap> = {
   'Activa 6G': same('Self Start'),
 };
 
-function lookupMap(q: URLSearchParams): LookupMap {
+export function lookupMap(q: URLSearchParams): LookupMap {
   switch (q.get('lktype')) {
     case 'SelMake':
       return MAKES[q.get('vtype') ?? ''] ?? {};
