@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hostileBody, json, materialize, mutate, seededRandom, type Random, pick } from './testing/fuzz.ts';
+import { hostileBody, json, materialize, mutate, seededRandom, type Random, pick, wire } from './testing/fuzz.ts';
 import { settle } from './testing/fetch.ts';
 import { registerHandlers } from './kits/handlers.ts';
 import { isRecord, parseJSON } from './kits/fields.ts';
@@ -51,6 +51,7 @@ import { html, setHtml } from './kits/html.ts';
 import { ordersHandlers } from './orders/handlers.ts';
 import { makeShoppingCartHTML } from './orders/cart.ts';
 import {
+  AddToCart,
   battery_buy,
   OnSuccessRemoveItem,
   removeItemFromCart,
@@ -78,6 +79,22 @@ import { ORDER_ID, orderLine, trackingAnswer } from './testing/tracking.ts';
 import { setShopIdentity } from './shop/state.ts';
 import { ConfirmOrder, OnSuccessOrderConfirm } from './orders/placeorder.ts';
 import { createdOrder, workedExampleOrder } from './testing/order-lines.ts';
+import { addToShoppingCartFromLocalStorage, OpenBuyZoltaHomeHtml, ResponseOfItemInCartOnLoginCount } from './shop/entry.ts';
+import { LoadBatteryCateory, onSelMakeChange, onSelModelChange, RenderCategoryBatteries } from './shop/categories.ts';
+import { OpenFAQ, OpenTermsCondition, RenderStaticContent } from './locator/infopages.ts';
+import { GetAlerts, successGetAlerts } from './account/alerts.ts';
+import { DisplayMyBatteries, successDisplayBatteries } from './account/mybatteries.ts';
+import {
+  getVehicleInfoAPIInformation,
+  onSelMakeChange_RegisterBattery,
+  onSelModelChange_RegisterBattery,
+  RegisterBatterFormSecond,
+  REGISTRATION_INFO,
+  setDataforBetteryRegister,
+  successgetVehicleInfoAPI,
+} from './account/batteryform.ts';
+import { SaveBatteryDetail, successSaveBattery, successValidBatterySerialNumber, validBatterySerialNumber } from './account/batterysave.ts';
+import { EditStep2Addr } from './orders/addresssave.ts';
 
 vi.mock('./kits/map.ts', async () => await import('./testing/fake-map.ts'));
 
@@ -202,6 +219,65 @@ async function cartShown(): Promise<void> {
   await shopper();
   await makeShoppingCartHTML({ response_code: '0', gpdata1: '1', gpdata2: JSON.stringify(cartLines()), gpdata6: JSON.stringify(cartTaxes()) });
 }
+
+// The shop screen with its car form, as "Click to Buy" draws it.
+const CATEGORIES = [
+  { CategoryType: 'CAR/SUV/MUV', Category: 'Car/SUV/MUV', CategoryImage: 'cat-car.png' },
+  { CategoryType: 'INVERTER', Category: 'Inverter', CategoryImage: 'cat-inverter.png' },
+];
+const SHOP_ENTRY: Record<string, Route> = {
+  Cust_BatteryCategory: (q) => (q.get('commandType') === 'LoadCategory' ? { response_code: '0', gpdata4: JSON.stringify(CATEGORIES) } : searchAnswer()),
+};
+async function shopEntry(): Promise<void> {
+  await shopper();
+  await OpenBuyZoltaHomeHtml();
+  await settle();
+}
+async function makeChosen(): Promise<void> {
+  await shopEntry();
+  (document.getElementById('selMake') as HTMLSelectElement).value = 'Maruti Suzuki';
+}
+const vehicleListsDrawn = () => {
+  // Each list keeps its prompt first, whatever the lookup gave.
+  expect(firstOption('selMake')).toBe('Select Make');
+  expect(firstOption('selModel')).toBe('Select Model');
+  expect(firstOption('selFuelType')).toMatch(/^Select /);
+};
+
+// The battery form of our own battery (kind 1) or another make's, for a stored car owner.
+const car = { IOwn: 'CAR/SUV/MUV', VehicleMake: 'Maruti Suzuki', VehicleModel: 'Swift', VehicleFuel: 'Petrol' };
+const SERIAL = 'A1D7K200001';
+async function batteryForm(kind: 1 | 2 = 1): Promise<void> {
+  storeCustomer([car]);
+  await RegisterBatterFormSecond(kind);
+  await settle();
+}
+const BATTERIES: Record<string, Route> = {
+  Cust_GetMyBatteries: () => ({ response_code: '0', gpdata2: JSON.stringify([registeredBattery]) }),
+  Cust_BatteryRegister: (q) => (q.get('Type') === 'Save' ? { response_type: 0, response_code: 'gp1021' } : validAnswer()),
+};
+const registeredBattery = { SourceOfBattery: 'Zolta', MakeBy: 'Maruti Suzuki', ModelNo: 'Swift', BatteryBrand: 'Zolta Drive', SerialNo: SERIAL, ImageUrl: 'a.png' };
+const validAnswer = () => ({
+  response_type: 0,
+  response_code: 'gp1030',
+  gpdata1: json([{ BatteryBrand: 'Zolta Drive', BatteryType: 'ZD 35L', DealerName: 'Zolta Power Point', ImageUrl: 'zolta-drive-35l.png' }]),
+  gpdata5: '3',
+  gpdata6: '3',
+});
+// The battery's details are texts: whatever came, no markup of its own.
+const batteryDetailsText = () => {
+  for (const id of ['lbBrand', 'lbType', 'lbDealerDetails']) expect($(`#${id}`)?.children.length ?? 0).toBe(0);
+};
+const batteryListsDrawn = () => {
+  expect(firstOption('Make_Select_1')).toBe('Select Make');
+  expect(firstOption('Model_Select_1')).toBe('Select Model');
+};
+const savedThenListed = (env: ServiceResponse | undefined) => {
+  // No answer, or a refused serial, keeps the form and what was typed.
+  if (!env || ['gp1022', 'gp1023', 'gp1031'].some((code) => codeIs(env.response_code, code))) {
+    expect([$('#register_bat_page') !== null, input('DDLBrand').value]).toEqual([true, 'Voltmax']);
+  }
+};
 
 /** One answer handler: how its request starts, and what a failed answer leaves. */
 interface AnswerCase {
@@ -411,6 +487,197 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     send: applyReferCode,
     handler: OnSuccessApplyReferCode,
     check: cartKept,
+  },
+  {
+    name: 'cart fetch of the shop entry',
+    command: 'Cust_CartFunction',
+    good: cartAnswer,
+    setUp: shopper,
+    send: addToShoppingCartFromLocalStorage,
+    handler: ResponseOfItemInCartOnLoginCount,
+    check: cartKept,
+  },
+  {
+    name: 'Add To Cart',
+    command: 'Cust_CartFunction',
+    good: cartAnswer,
+    setUp: shopper,
+    send: () => AddToCart('PA'),
+    handler: ResponseOfItemInCartOnLoginCount,
+    check: cartKept,
+  },
+  {
+    name: 'category list of the shop',
+    command: 'Cust_BatteryCategory',
+    good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata4: json(CATEGORIES), message: 'No categories.' }),
+    routes: SHOP_ENTRY,
+    setUp: shopEntry,
+    send: LoadBatteryCateory,
+    handler: RenderCategoryBatteries,
+    // One option a category kept, each named as a category.
+    check: () => {
+      for (const o of document.querySelectorAll('#batterySelector option')) expect(o.textContent).toMatch(/ Batteries$/);
+    },
+  },
+  {
+    name: 'models of the shop\'s car form',
+    command: 'Cust_GetLookupData',
+    good: () => ({ response_code: '0', gpdata2: json({ Swift: 'Swift', Baleno: 'Baleno' }) }),
+    routes: SHOP_ENTRY,
+    setUp: makeChosen,
+    send: () => onSelMakeChange($('#selMake'), 'CAR/SUV/MUV', false),
+    check: vehicleListsDrawn,
+  },
+  {
+    name: 'fuels of the shop\'s car form',
+    command: 'Cust_GetLookupData',
+    good: () => ({ response_code: '0', gpdata2: json({ Petrol: 'Petrol', Diesel: 'Diesel' }) }),
+    routes: SHOP_ENTRY,
+    setUp: async () => {
+      await makeChosen();
+      const model = document.getElementById('selModel') as HTMLSelectElement;
+      setHtml(model, html`<option value="">Select Model</option><option value="Swift">Swift</option>`);
+      model.value = 'Swift';
+    },
+    send: () => onSelModelChange($('#selModel'), 'CAR/SUV/MUV', false),
+    check: vehicleListsDrawn,
+  },
+  ...(
+    [
+      ['FAQ page', OpenFAQ],
+      ['terms page', OpenTermsCondition],
+    ] as const
+  ).map(
+    ([name, send]): AnswerCase => ({
+      name,
+      command: 'Cust_staticContent',
+      good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata1: json([{ ContentID: '3', PageName: pick(r, ['FAQ', 'Terms and Conditions']), Body: '<h2>Questions</h2><p>Answers</p>', UpdatedDate: '2026-01-01' }]), message: 'Not found.' }),
+      setUp: () => setHtml($('#HPContent'), html`<p id="before">before</p>`),
+      send,
+      handler: RenderStaticContent,
+      // A page is drawn from a readable answer only; otherwise the screen before stays.
+      check: () => expect(document.querySelector('#HPContent .static-page, #before')).not.toBeNull(),
+    }),
+  ),
+  {
+    name: 'alerts',
+    command: 'Cust_GetAlerts',
+    good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata2: json([{ AlertType: 'Offers', Title: 'Diwali', Message: '<b>10 %</b> off', CreatedDate: '2026-10-01' }]), message: 'No alerts.' }),
+    setUp: () => {
+      storeCustomer(vehicles);
+      setHtml($('#HPContent'), html`<p id="before">before</p>`);
+    },
+    send: GetAlerts,
+    handler: successGetAlerts,
+    check: (env) => {
+      if (!codeIs(env?.response_code, '0')) expect($('#before')).not.toBeNull();
+    },
+  },
+  {
+    name: 'My Batteries',
+    command: 'Cust_GetMyBatteries',
+    good: (r) => ({ response_code: pick(r, ['0', '0', '1']), gpdata2: json([registeredBattery, { ...registeredBattery, SourceOfBattery: 'Other', Brand: 'Voltmax' }]), message: 'No batteries.' }),
+    setUp: () => {
+      storeCustomer(vehicles);
+      setHtml($('#HPContent'), html`<p id="before">before</p>`);
+    },
+    send: DisplayMyBatteries,
+    handler: successDisplayBatteries,
+    // Rows are texts: no markup of the service's inside a battery's panel.
+    check: () => expect(document.querySelectorAll('.battery-rows td *')).toHaveLength(0),
+  },
+  {
+    name: 'makes of the battery form',
+    command: 'Cust_GetLookupData',
+    good: () => ({ response_code: '0', gpdata2: json({ Hyundai: 'Hyundai', 'Maruti Suzuki': 'Maruti Suzuki' }) }),
+    setUp: () => batteryForm(),
+    send: () => setDataforBetteryRegister('CAR/SUV/MUV'),
+    check: batteryListsDrawn,
+  },
+  {
+    name: 'models of the battery form',
+    command: 'Cust_GetLookupData',
+    good: () => ({ response_code: '0', gpdata2: json({ Swift: 'Swift', Baleno: 'Baleno' }) }),
+    setUp: () => batteryForm(),
+    send: () => onSelMakeChange_RegisterBattery($('#Make_Select_1'), 1),
+    check: batteryListsDrawn,
+  },
+  {
+    name: 'fuels of the battery form',
+    command: 'Cust_GetLookupData',
+    good: () => ({ response_code: '0', gpdata2: json({ Petrol: 'Petrol', Diesel: 'Diesel' }) }),
+    setUp: () => batteryForm(),
+    send: () => onSelModelChange_RegisterBattery($('#Model_Select_1'), 1),
+    check: () => expect(firstOption('Fuel_Select_1')).toMatch(/^Select /),
+  },
+  {
+    name: 'serial check of the battery form',
+    command: 'Cust_BatteryRegister',
+    good: validAnswer,
+    routes: BATTERIES,
+    setUp: async () => {
+      await batteryForm();
+      input('TxtSerialNumber').value = SERIAL;
+    },
+    send: validBatterySerialNumber,
+    handler: (env) => successValidBatterySerialNumber(env, SERIAL),
+    check: batteryDetailsText,
+  },
+  {
+    name: 'serial checked by Submit, then the save',
+    command: 'Cust_BatteryRegister',
+    good: (r) => pick(r, [validAnswer(), { response_type: 0, response_code: pick(r, ['gp1021', 'gp1022', 'gp1023', 'gp1031']) }]),
+    routes: BATTERIES,
+    setUp: async () => {
+      await batteryForm();
+      input('TxtSerialNumber').value = SERIAL;
+      input('DateOfPurchase').value = '02-04-2019';
+    },
+    send: () => SaveBatteryDetail(1),
+    check: batteryDetailsText,
+  },
+  {
+    name: 'save of another make\'s battery',
+    command: 'Cust_BatteryRegister',
+    good: (r) => ({ response_type: pick(r, [0, '0', 1]), response_code: pick(r, ['gp1021', 'gp1022', 'gp1023', 'gp1031', '']), message: 'Not saved.' }),
+    routes: BATTERIES,
+    setUp: async () => {
+      await batteryForm(2);
+      input('DDLBrand').value = 'Voltmax';
+      input('DateOfPurchase').value = '15-03-2025';
+    },
+    send: () => SaveBatteryDetail(2),
+    handler: successSaveBattery,
+    check: savedThenListed,
+  },
+  {
+    name: 'vehicle registration lookup of the battery form',
+    command: 'Cust_getVehicleInfoAPI',
+    good: (r) => ({
+      response_type: pick(r, [0, 0, 1]),
+      response_code: '0',
+      gpdata1: pick(r, ['Error', json({ data: { make_model_text: 'Maruti Suzuki,Swift', owner_name: 'Asha', reg_no: 'KA01AB1234', fuel: 'Petrol', reg_date: '01-01-2020' } })]),
+    }),
+    setUp: async () => {
+      await batteryForm();
+      await setDataforBetteryRegister(REGISTRATION_INFO);
+      input('VehiRegiNo').value = 'KA01AB1234';
+    },
+    send: getVehicleInfoAPIInformation,
+    handler: successgetVehicleInfoAPI,
+    // Texts only: whatever came, the labels hold no markup.
+    check: () => expect(document.querySelectorAll('#RegistrationInfoList dd *')).toHaveLength(0),
+  },
+  {
+    name: 'an edited delivery address',
+    command: 'Cust_EditMyAddress',
+    good: () => ({ response_code: 'gp2059', gpdata1: json([savedAddress]) }),
+    setUp: checkout,
+    send: () => EditStep2Addr('5', 'shipping'),
+    check: () => {
+      expect(Array.isArray(ShopState.loginData.CustAddresses)).toBe(true);
+      expect(document.querySelectorAll('#chooseAddressUL')).toHaveLength(1);
+    },
   },
   {
     name: 'saved delivery addresses',
@@ -846,9 +1113,19 @@ afterAll(() => {
   resetOutletMap();
 });
 
-async function run(c: AnswerCase, start: () => Promise<unknown> | unknown, env: ServiceResponse | undefined, wire: boolean, label: string) {
+// JavaScript's own words for a value it could not write. No amount, list or text of a screen shows
+// one, unless the hostile answer held that very word as a text of its own.
+const JS_WORDS = ['NaN', 'Infinity', 'undefined', '[object Object]'];
+function jsWordsShown(answer: string): string[] {
+  const page = document.body.cloneNode(true) as HTMLElement;
+  for (const el of page.querySelectorAll('script, style, template')) el.remove();
+  const text = page.textContent ?? '';
+  return JS_WORDS.filter((w) => text.includes(w) && !answer.includes(w));
+}
+
+async function run(c: AnswerCase, start: () => Promise<unknown> | unknown, env: ServiceResponse | undefined, answer: string, overWire: boolean, label: string) {
   errors.length = 0;
-  const before: Run = { record: localStorage.getItem('LoginInfo'), wire };
+  const before: Run = { record: localStorage.getItem('LoginInfo'), wire: overWire };
   try {
     await start();
     await settle(10);
@@ -857,6 +1134,7 @@ async function run(c: AnswerCase, start: () => Promise<unknown> | unknown, env: 
   }
   expect(errors.map(String), label).toEqual([]);
   expect($('#iframeloading')!.hidden, `${label}: loader`).toBe(true);
+  expect(jsWordsShown(answer), `${label}: words of JavaScript's own on screen`).toEqual([]);
   // Whatever came, what is stored reads as a customer record.
   if (localStorage.getItem('LoginInfo') !== null) expect(readLoginInfo(), `${label}: stored record`).toBeDefined();
   try {
@@ -873,13 +1151,16 @@ describe.each(ANSWER_HANDLERS)('$name, hostile answers', (c) => {
     const r = seededRandom(seedOf(c.name));
     for (let i = 0; i < WIRE_RUNS; i += 1) {
       resetPage();
-      service(c.routes);
+      const svc = service(c.routes);
       await c.setUp?.();
       await settle();
       const body = hostileBody(c.good(r), r);
       armed = { cmd: c.command, body };
+      const asked = svc.sent.length;
       const parsed = parseJSON(body);
-      await run(c, c.send, isRecord(parsed) ? parsed : undefined, true, `${c.name} #${i}: ${body.slice(0, 160)}`);
+      await run(c, c.send, isRecord(parsed) ? parsed : undefined, body, true, `${c.name} #${i}: ${body.slice(0, 160)}`);
+      // A row whose set-up went wrong would send nothing and prove nothing.
+      expect(svc.sent.slice(asked).some((req) => new URL(req.url).searchParams.get('cmd') === c.command), `${c.name}: ${c.command} sent`).toBe(true);
     }
   });
 
@@ -892,8 +1173,9 @@ describe.each(ANSWER_HANDLERS)('$name, hostile answers', (c) => {
         service(c.routes);
         await c.setUp?.();
         await settle();
-        const env = materialize(mutate(c.good(r), r)) as ServiceResponse;
-        await run(c, () => handler(env), env, false, `${c.name} #${i} in memory`);
+        const spoilt = mutate(c.good(r), r);
+        const env = materialize(spoilt) as ServiceResponse;
+        await run(c, () => handler(env), env, wire(spoilt), false, `${c.name} #${i} in memory`);
       }
     });
   }
