@@ -19,21 +19,37 @@ function hashOf(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest();
 }
 
-function eventsSince(db: DB, mobile: string, kind: 'send' | 'wrong', since: number): number {
+/** One count of sends and wrong codes, with its limits: a mobile number's, an order's, a customer's. */
+export interface OtpCounter {
+  key: string;
+  sendsPerQuarterHour: number;
+  sendsPerDay: number;
+  wrongPerDay: number;
+}
+
+function eventsSince(db: DB, counter: string, kind: 'send' | 'wrong', since: number): number {
   return db
-    .prepare('SELECT COUNT(*) FROM otp_events WHERE MobileNo = ? AND Kind = ? AND At > ?')
+    .prepare('SELECT COUNT(*) FROM otp_events WHERE Counter = ? AND Kind = ? AND At > ?')
     .pluck()
-    .get(mobile, kind, since) as number;
+    .get(counter, kind, since) as number;
 }
 
-function recordEvent(db: DB, mobile: string, kind: 'send' | 'wrong', now: number): void {
-  db.prepare('DELETE FROM otp_events WHERE MobileNo = ? AND At <= ?').run(mobile, now - DAY_MS);
-  db.prepare('INSERT INTO otp_events (MobileNo, Kind, At) VALUES (?, ?, ?)').run(mobile, kind, now);
+function recordEvent(db: DB, counters: readonly OtpCounter[], kind: 'send' | 'wrong', now: number): void {
+  for (const { key } of counters) {
+    db.prepare('DELETE FROM otp_events WHERE Counter = ? AND At <= ?').run(key, now - DAY_MS);
+    db.prepare('INSERT INTO otp_events (Counter, Kind, At) VALUES (?, ?, ?)').run(key, kind, now);
+  }
 }
 
-/** Too many wrong codes within a day: no code is checked or sent until some age out. */
-function isLocked(db: DB, mobile: string, limits: Limits, now: number): boolean {
-  return eventsSince(db, mobile, 'wrong', now - DAY_MS) >= limits.otpWrongPerDay;
+/** Too many wrong codes within a day on any count: no code is checked or sent until some age out. */
+function isLocked(db: DB, counters: readonly OtpCounter[], now: number): boolean {
+  return counters.some((c) => eventsSince(db, c.key, 'wrong', now - DAY_MS) >= c.wrongPerDay);
+}
+
+function sendsLimited(db: DB, counters: readonly OtpCounter[], now: number): boolean {
+  return counters.some(
+    (c) => eventsSince(db, c.key, 'send', now - QUARTER_HOUR_MS) >= c.sendsPerQuarterHour || eventsSince(db, c.key, 'send', now - DAY_MS) >= c.sendsPerDay,
+  );
 }
 
 interface OtpRow {
@@ -45,16 +61,15 @@ interface OtpRow {
   SmsId: number | null;
 }
 
-/**
- * What one code proves. Codes of different keys never confirm each other;
- * the send and wrong-code limits count per mobile number across its keys.
- */
+/** What one code proves. Codes of different keys never confirm each other. */
 export interface OtpPurpose {
   key: string;
   digits: number;
   /** Asking again re-sends the pending code instead of issuing a fresh one. */
   reusePending: boolean;
   sms(code: string, minutes: number): string;
+  /** The counts its sends and wrong codes go to, each refusing past its own limits. */
+  counters(limits: Limits): OtpCounter[];
 }
 
 /** The profile's code: keyed by the number itself, six digits, asked for again in a row. */
@@ -65,6 +80,7 @@ export function profileOtp(mobile: string): OtpPurpose {
     reusePending: true,
     sms: (code, minutes) =>
       `${code} is your Zolta Care OTP to confirm your mobile number. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it with anyone.`,
+    counters: (limits) => [{ key: mobile, sendsPerQuarterHour: limits.otpSendsPerQuarterHour, sendsPerDay: limits.otpSendsPerDay, wrongPerDay: limits.otpWrongPerDay }],
   };
 }
 
@@ -78,15 +94,10 @@ function pendingRow(db: DB, key: string): OtpRow | undefined {
  * which voids the one before. Nothing is written when the limits refuse.
  */
 export function issueOtpFor(db: DB, mobile: string, purpose: OtpPurpose, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpSend {
+  const counters = purpose.counters(limits);
   return db.transaction((): OtpSend => {
-    if (isLocked(db, mobile, limits, now)) return 'limited';
-    if (
-      eventsSince(db, mobile, 'send', now - QUARTER_HOUR_MS) >= limits.otpSendsPerQuarterHour ||
-      eventsSince(db, mobile, 'send', now - DAY_MS) >= limits.otpSendsPerDay
-    ) {
-      return 'limited';
-    }
-    recordEvent(db, mobile, 'send', now);
+    if (isLocked(db, counters, now) || sendsLimited(db, counters, now)) return 'limited';
+    recordEvent(db, counters, 'send', now);
     const row = pendingRow(db, purpose.key);
     if (purpose.reusePending && row !== undefined && row.Spent === 0 && now <= row.ExpiresAt && row.SmsId !== null) {
       const again = db
@@ -116,8 +127,9 @@ export function issueOtp(db: DB, mobile: string, limits: Limits = DEFAULT_LIMITS
 
 /** Checks a code against the latest one issued for `purpose` to `mobile`; a confirmed code is used up. */
 export function checkOtpFor(db: DB, mobile: string, purpose: OtpPurpose, code: string, limits: Limits = DEFAULT_LIMITS, now = Date.now()): OtpCheck {
+  const counters = purpose.counters(limits);
   return db.transaction((): OtpCheck => {
-    if (isLocked(db, mobile, limits, now)) return 'locked';
+    if (isLocked(db, counters, now)) return 'locked';
     const key = purpose.key;
     const row = pendingRow(db, key);
     if (row === undefined || row.Spent !== 0) return 'expired';
@@ -131,10 +143,10 @@ export function checkOtpFor(db: DB, mobile: string, purpose: OtpPurpose, code: s
       db.prepare('UPDATE otps SET Spent = 1 WHERE OtpKey = ?').run(key);
       return 'confirmed';
     }
-    recordEvent(db, mobile, 'wrong', now);
+    recordEvent(db, counters, 'wrong', now);
     const tries = row.WrongTries + 1;
     // The wrong code that starts a lock voids the code too.
-    const spent = tries >= OTP_MAX_WRONG_TRIES || isLocked(db, mobile, limits, now);
+    const spent = tries >= OTP_MAX_WRONG_TRIES || isLocked(db, counters, now);
     db.prepare('UPDATE otps SET WrongTries = ?, Spent = ? WHERE OtpKey = ?').run(tries, spent ? 1 : 0, key);
     return 'mismatch';
   })();

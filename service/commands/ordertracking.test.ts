@@ -253,10 +253,25 @@ describe('cancel and replace with an OTP', () => {
     expect(stateOf(CREATED)).toBe('Created');
   });
 
-  it('counts sends per mobile number across orders and actions', async () => {
-    const limits = { ...DEFAULT_LIMITS, otpSendsPerQuarterHour: 2 };
+  it('counts sends per customer across orders and actions', async () => {
+    const limits = { ...DEFAULT_LIMITS, orderOtpSendsPerQuarterHour: 2 };
     expect((await sendOtp(CREATED, 'cancel', limits)).response_code).toBe('gp2097');
     expect((await sendOtp(CONFIRMED, 'cancel', limits)).response_code).toBe('gp2097');
     expect(await sendOtp(DELIVERED, 'replace', limits)).toMatchObject({ response_code: 'gp2089', response_type: 1 });
+  });
+
+  it("locks its own codes at its limits, never the customer's sign-in code", async () => {
+    const signIn = (TraType: string, extra: Record<string, string> = {}) =>
+      run('Cust_NewCustomerRegister', { TraType, TransactionType: 'Add', MobileNo: DEMO_CUSTOMER.MobileNo, NoLoginRequire: 'true', ...extra });
+    // Ten wrong codes over four sends: the order's codes are locked for the day.
+    for (let i = 0; i < 4; i += 1) {
+      expect((await sendOtp(CONFIRMED, 'cancel')).response_code).toBe('gp2097');
+      const code = smsCode();
+      for (let t = 0; t < (i < 3 ? 3 : 1); t += 1) expect((await cancel(CONFIRMED, wrong(code))).response_code).toBe('gp2098');
+    }
+    expect((await sendOtp(CREATED, 'cancel')).response_code).toBe('gp2089');
+    expect((await signIn('OTPResend')).response_code).toBe('gp1008');
+    expect((await signIn('OTPSubmit', { ConfirmOTP: smsCode() })).response_code).toBe('gp1009');
+    expect(stateOf(CONFIRMED)).toBe('Confirmed');
   });
 });

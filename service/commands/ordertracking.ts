@@ -100,6 +100,14 @@ function orderOtp(order: OrderRef, kind: Kind): OtpPurpose {
     reusePending: false,
     sms: (code, minutes) =>
       `${code} is your Zolta Care OTP to ${what} order ${order.OrderCode}. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it with anyone.`,
+    // Counted per order and per customer, never with the sign-in code's counts, so an order's code cannot lock a customer out of signing in.
+    counters: (limits) =>
+      [`order:${order.CustomerOrderID}`, `customer:${order.CustomerID}`].map((key) => ({
+        key,
+        sendsPerQuarterHour: limits.orderOtpSendsPerQuarterHour,
+        sendsPerDay: limits.orderOtpSendsPerDay,
+        wrongPerDay: limits.orderOtpWrongPerDay,
+      })),
   };
 }
 

@@ -77,5 +77,11 @@ export const profile: SchemaModule = {
         CREATE INDEX otps_by_mobile ON otps (MobileNo);
       `,
     },
+    {
+      // Sends and wrong codes count per mobile number for the profile, per
+      // order and customer for an order's code: the key is the count's.
+      id: 'profile-004-otp-counters',
+      up: 'ALTER TABLE otp_events RENAME COLUMN MobileNo TO Counter',
+    },
   ],
 };
