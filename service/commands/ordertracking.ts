@@ -5,7 +5,7 @@ import { envelope, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyRecord, guardedCustomer, guessingClient, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { checkOtpFor, issueOtpFor, type OtpPurpose } from '../otp.ts';
 import { findOrder, moveOrder, REPLACEMENT_REQUESTED, type OrderRef } from '../orderstates.ts';
-import { createdOrders } from './orders.ts';
+import { createdOrders } from './storedorders.ts';
 
 const NOT_FOUND = 'This order could not be found.';
 /** The app's OTP field holds four characters. */
