@@ -49,10 +49,18 @@ describe('quick search in Chromium, phone size', () => {
     expect(await page.locator('#mblSerachfor').getAttribute('aria-expanded')).toBe('true');
     await page.keyboard.press('ArrowDown');
     expect(await page.locator('#mblSerachfor').getAttribute('aria-activedescendant')).toBe(await options(page).first().getAttribute('id'));
+    // The answer is held until the field is read: the details page that it draws replaces the field.
+    let release!: () => void;
+    const fieldRead = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/service.aspx?cmd=Cust_BatteryCategory&commandType=LoadProductDetailsOnSearchBar*', async (route) => {
+      await fieldRead;
+      await route.continue();
+    });
     const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetailsOnSearchBar'));
     await page.keyboard.press('Enter');
-    const answer = (await (await answered).json()) as { response_code: string; gpdata4: string };
     expect(await page.locator('#mblSerachfor').inputValue()).toBe('Zolta HomeUPS Lithium (HL1100)');
+    release();
+    const answer = (await (await answered).json()) as { response_code: string; gpdata4: string };
     const result = JSON.parse(JSON.parse(answer.gpdata4) as string) as { ProductInfoObject: Array<{ ProductCode: string }> };
     expect(result.ProductInfoObject.map((p) => p.ProductCode)).toEqual(['ZH-HL1100']);
     expect(productSearches(sent).map((r) => new URL(r.url()).searchParams.get('Item'))).toEqual(['ZH-HL1100']);

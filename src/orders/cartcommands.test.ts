@@ -184,6 +184,8 @@ describe('"Buy Now"', () => {
     const ok = [...$('buynowDiv')!.querySelectorAll('button')].find((b) => b.textContent === 'OK')!;
     ok.click();
     ok.click();
+    // The cart is fetched and priced (the page held meanwhile) before the next answer comes.
+    await settle(10);
     await ResponseOfBuyProductOnLogin({ response_code: 'gp3043' });
     ($('buynowDiv')!.querySelector('.close') as HTMLElement).click();
     await settle(10);

@@ -12,7 +12,7 @@ import { setHeaderControls } from '../frame/header.ts';
 import { ProcessMenuHistory, pushToHistoryState } from '../frame/history.ts';
 import { ShopState } from '../shop/state.ts';
 import { recordList, showCartFailure } from '../shop/entry.ts';
-import { priceTogether } from '../shop/price.ts';
+import { ajaxCallPriced, priceTogether } from '../shop/price.ts';
 import { makeShoppingCartHTML } from './cart.ts';
 import { calculateGrandTotal } from './money.ts';
 import type { CartItem } from '../shop/records.ts';
@@ -71,7 +71,7 @@ export function AddToCart(ProductCode: unknown): void {
 /** "Buy Now": adds the product, draws the cart and opens it. */
 export function battery_buy(ProductCode: unknown, DealerCode?: unknown): void {
   if (!hasStoredCustomer()) return;
-  ajaxCall(addCommand('BuyProduct'), [cartAddItem(ProductCode, DealerCode)], 'post', 'ResponseOfBuyProductOnLogin');
+  ajaxCallPriced(addCommand('BuyProduct'), [cartAddItem(ProductCode, DealerCode)], 'post', 'ResponseOfBuyProductOnLogin');
 }
 
 /** Both lists of a cart answer can be read: an answer with either unreadable changes nothing. */
@@ -120,7 +120,7 @@ export function showCartValue(): void {
     return;
   }
   if (!hasStoredCustomer() || recordsOf(ShopState.cartItems).length === 0) return;
-  ajaxCall(
+  ajaxCallPriced(
     cartCommand('AddToShoppingCart', ['CustomerId', ShopState.CustomerId], ['NoLoginRequire', 'true']),
     readGuestCart(),
     'post',
@@ -148,7 +148,7 @@ export async function ResponseOfItemInCartOnLogin(resp: ServiceResponse): Promis
 /** The bin icon of a line; the product and dealer codes are not needed. */
 export function removeItemFromCart(ID: unknown, _ProductID?: unknown, _DealerCode?: unknown): void {
   if (!hasStoredCustomer()) return;
-  ajaxCall(
+  ajaxCallPriced(
     cartCommand('RemoveItem', ['CustomerId', ShopState.CustomerId], ['NoLoginRequire', 'true'], ['id', fieldText(ID)]),
     {},
     'post',

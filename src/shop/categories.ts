@@ -7,6 +7,7 @@ import { fieldText, isRecord, parseJSON, recordsOf } from '../kits/fields.ts';
 import { sessionStore } from '../kits/storage.ts';
 import { show } from '../kits/fade.ts';
 import { ajaxCall, CallServerMethodNew, cnt, codeIs, command, type QueryValue, type ServiceResponse } from '../frame/servercall.ts';
+import { ajaxCallPriced } from './price.ts';
 import { callByName, DisplayMessage } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { callAndFillLookupData } from '../frame/lookups.ts';
@@ -308,6 +309,6 @@ export function getBatteryListBasedOnSearchCriteria(key: unknown): void {
     ['fType', fuelList ? fuel : ''],
     ['pinNo', pin],
   ]);
-  ajaxCall(url, {}, 'post', 'resultOfBatterySearch');
+  ajaxCallPriced(url, {}, 'post', 'resultOfBatterySearch');
   callByName('saveCallToLocal', url, {}, 'Segment', 'resultOfBatterySearch');
 }

@@ -133,7 +133,8 @@ describe('the details page', () => {
     const [dealers] = svc.named('Cust_BatteryCategory', 'LoadPinDealers');
     expect(dealers!.url).toContain('?cmd=Cust_BatteryCategory&commandType=LoadPinDealers&pinNo=560001&productCode=ZC-DRIVE45&Index=1&NoLoginRequire=true&IsBuyButtonClick=false&ZoltaCare_Version=1.2.9');
     expect(dealers!.method).toBe('GET');
-    expect(commandsOf(svc.sent).slice(0, 3)).toEqual(['Cust_RefetchUserTaxData', 'Cust_BatteryCategory:LoadPinDealers', 'Cust_productspecificationsViewCount:Increement']);
+    // The page's own price first; the dealers' answer is priced by the rate request sent beside it.
+    expect(commandsOf(svc.sent).slice(0, 4)).toEqual(['Cust_RefetchUserTaxData', 'Cust_BatteryCategory:LoadPinDealers', 'Cust_RefetchUserTaxData', 'Cust_productspecificationsViewCount:Increement']);
   });
 
   it.each([[5], [-1], ['x'], [null], [1.5]])('position %j names no product: nothing is drawn or sent', async (indx) => {

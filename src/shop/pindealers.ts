@@ -7,10 +7,10 @@ import { sessionStore } from '../kits/storage.ts';
 import { closeDialog, showDialog } from '../kits/dialog.ts';
 import { modalBox } from '../kits/modal.ts';
 import { hide, show } from '../kits/fade.ts';
-import { ajaxCall, codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
+import { codeIs, command, type ServiceResponse } from '../frame/servercall.ts';
 import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
-import { calculatefinalMRP } from './price.ts';
+import { ajaxCallPriced, calculatefinalMRP } from './price.ts';
 import { buyButtons, keepDetailsCopy, priceBoxMarkup, shownDetailsOf } from './detailsparts.ts';
 import { isPincode } from './helpers.ts';
 import { ShopState } from './state.ts';
@@ -78,7 +78,7 @@ export function applypinCode(IsBuyButtonClick: unknown, pinNo: unknown, ProductC
     DisplayMessage(error_response_type.gp3008);
     return;
   }
-  ajaxCall(
+  ajaxCallPriced(
     command('Cust_BatteryCategory', [
       ['commandType', 'LoadPinDealers'],
       ['pinNo', pin],

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { calculatefinalMRP, isNoPrice, priceTogether } from './price.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajaxCallPriced, calculatefinalMRP, isNoPrice, priceTogether } from './price.ts';
+import { registerHandlers } from '../kits/handlers.ts';
 import { ajaxCall, command } from '../frame/servercall.ts';
 import { isBlocked } from '../frame/syncgate.ts';
 import { settle, stubFetch } from '../testing/fetch.ts';
@@ -169,5 +170,93 @@ describe('prices computed together', () => {
     expect(order).toEqual(['list 118.00 236.00', 'search answer']);
     expect(loader.hidden).toBe(true);
     expect(isBlocked()).toBe(false);
+  });
+});
+
+describe('the rate request sent beside an answer it prices', () => {
+  const SEARCH = command('Cust_BatteryCategory', [['commandType', 'LoadProductDetails']]);
+  const cmdOf = (url: string) => new URL(url).searchParams.get('cmd');
+  const drawn: Array<Array<string | 0>> = [];
+  registerHandlers({
+    pricedAnswer: async (resp: { gpdata1?: unknown }) => {
+      // An answer that holds nothing to price draws nothing.
+      if (resp.gpdata1 !== 'list') return;
+      await settle(1);
+      drawn.push(await priceTogether([[HSN, 100], [HSN, 200]]));
+    },
+  });
+  beforeEach(() => {
+    drawn.length = 0;
+  });
+
+  /** The search answers `search` once `release` resolves; each rate request gets the next of `rateAnswers`. */
+  function service(search: unknown, rateAnswers: unknown[]) {
+    const release = deferred<void>();
+    const fake = stubFetch(async (req: { url: string }) => {
+      if (cmdOf(req.url) === 'Cust_RefetchUserTaxData') return rateAnswers.length > 1 ? rateAnswers.shift() : rateAnswers[0];
+      await release.promise;
+      return search;
+    });
+    return { ...fake, release: () => release.resolve() };
+  }
+  const rateCount = (sent: Array<{ url: string }>) => sent.filter((r) => cmdOf(r.url) === 'Cust_RefetchUserTaxData').length;
+
+  it('leaves with the request, before its answer, and the answer is priced with it: one rate request', async () => {
+    const svc = service({ response_code: '0', gpdata1: 'list' }, [rates(STATE)]);
+    expect(ajaxCallPriced(SEARCH, {}, 'post', 'pricedAnswer')).toBe(true);
+    expect(svc.sent.map((r) => cmdOf(r.url))).toEqual(['Cust_BatteryCategory', 'Cust_RefetchUserTaxData']);
+    await settle();
+    expect(drawn).toEqual([]);
+    svc.release();
+    await vi.waitFor(() => expect(drawn).toEqual([['118.00', '236.00']]));
+    expect(rateCount(svc.sent)).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['fails', new Error('offline')],
+    ['holds no list', { response_code: '0', gpdata1: 'rows' }],
+  ])('a rate request that %s prices the answer as 0, without asking again', async (_n, rateAnswer) => {
+    const svc = service({ response_code: '0', gpdata1: 'list' }, [rateAnswer]);
+    ajaxCallPriced(SEARCH, {}, 'post', 'pricedAnswer');
+    svc.release();
+    await vi.waitFor(() => expect(drawn).toEqual([[0, 0]]));
+    expect(rateCount(svc.sent)).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['handled', { response_code: '0', gpdata1: 'list' }],
+    ['an answer with nothing to price', { response_code: '1' }],
+    ['no answer', new Error('offline')],
+  ])('is dropped once its answer is %s: the next drawing asks anew', async (_n, search) => {
+    const svc = service(search, [rates(STATE), rates([row('JOIG', 28)])]);
+    ajaxCallPriced(SEARCH, {}, 'post', 'pricedAnswer');
+    svc.release();
+    await settle(10);
+    expect(await priceTogether([[HSN, 100]])).toEqual(['128.00']);
+    expect(rateCount(svc.sent)).toBe(2);
+  });
+
+  it('each priced request asks for its own rates, even one sent while another answer is handled', async () => {
+    const svc = service({ response_code: '0', gpdata1: 'list' }, [rates(STATE), rates([row('JOIG', 28)])]);
+    registerHandlers({
+      sendsAnother: () => {
+        ajaxCallPriced(SEARCH, {}, 'post', 'pricedAnswer');
+      },
+    });
+    ajaxCallPriced(SEARCH, {}, 'post', 'sendsAnother');
+    svc.release();
+    await vi.waitFor(() => expect(drawn).toEqual([['128.00', '256.00']]));
+    expect(rateCount(svc.sent)).toBe(2);
+  });
+
+  it('offline: nothing is sent, no rate request either', () => {
+    const svc = service({}, [rates(STATE)]);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      expect(ajaxCallPriced(SEARCH, {}, 'post', 'pricedAnswer')).toBe(false);
+    } finally {
+      online.mockRestore();
+    }
+    expect(svc.sent).toHaveLength(0);
   });
 });

@@ -1,6 +1,8 @@
 // The tax-inclusive price of a product: base price plus the GST rates of its
 // HSN number, asked of the service each time a price is computed.
-import { CallServerMethodNew, cnt, command } from '../frame/servercall.ts';
+import { ajaxCall, CallServerMethodNew, cnt, command, type CommandPart, type ServiceResponse } from '../frame/servercall.ts';
+import { getFunction } from '../frame/Generalfunction.ts';
+import { isBlocked } from '../frame/syncgate.ts';
 import { fieldText, parseJSON, recordsOf } from '../kits/fields.ts';
 
 /** One GST rate row of the rate answer. */
@@ -29,12 +31,24 @@ export function isNoPrice(price: unknown): boolean {
 }
 
 // The rate answer names no product or customer, so every price computed while
-// one rate request is out can share it. Nothing is kept once it is answered:
-// the next drawing asks again.
+// one rate request is out can share it. Nothing is kept once it is answered
+// (one sent beside an answer is kept only while that answer is handled): the
+// next drawing asks again.
 let pending: Promise<TaxRateRow[] | undefined> | undefined;
 
+// Rate requests sent beside a request whose answer they price, each kept
+// until that answer has been handled.
+const beside: Array<Promise<TaxRateRow[] | undefined>> = [];
+
 function rateRows(): Promise<TaxRateRow[] | undefined> {
-  if (pending) return pending;
+  return beside[beside.length - 1] ?? askRates();
+}
+
+/** The rate request out now, or a new one. */
+function askRates(): Promise<TaxRateRow[] | undefined> {
+  // The request holds the page while it is out: once the page is free it has
+  // been answered, even if its waiters have not run yet, and is not joined.
+  if (pending && isBlocked()) return pending;
   const part = command('Cust_RefetchUserTaxData', [
     ['NoLoginRequire', 'true'],
     ['cnt', cnt()],
@@ -52,6 +66,35 @@ function rateRows(): Promise<TaxRateRow[] | undefined> {
   );
   pending = request;
   return request;
+}
+
+/**
+ * Sends an asynchronous request whose answer a screen prices, and the rate
+ * request with it rather than after its answer, saving a round trip. The
+ * price rule run while `successCaller` handles the answer (until what it
+ * returns has settled) reads that rate answer; a failed rate request prices
+ * as 0, as any. As the rate request is synchronous, the page is held from
+ * now and the answer waits for it. False when nothing was sent (offline).
+ */
+export function ajaxCallPriced(URL: CommandPart, data: unknown, Type: string, successCaller: string): boolean {
+  const kept: { rates?: Promise<TaxRateRow[] | undefined> } = {};
+  const release = () => {
+    const at = kept.rates === undefined ? -1 : beside.indexOf(kept.rates);
+    if (at >= 0) beside.splice(at, 1);
+  };
+  const handle = (resp: ServiceResponse) => {
+    let handled: unknown;
+    try {
+      handled = (getFunction(successCaller) as ((r: ServiceResponse) => unknown) | undefined)?.(resp);
+    } finally {
+      void Promise.resolve(handled).then(release, release);
+    }
+    return handled;
+  };
+  if (!ajaxCall(URL, data, Type, handle, release)) return false;
+  kept.rates = askRates();
+  beside.push(kept.rates);
+  return true;
 }
 
 /** A number and a text of the same value name the same HSN number; an empty one names none. */

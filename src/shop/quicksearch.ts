@@ -8,13 +8,13 @@ import { isRecord, parseJSON } from '../kits/fields.ts';
 import { localStore } from '../kits/storage.ts';
 import { show } from '../kits/fade.ts';
 import { attachTypeAhead, isTypeAheadChoice, readSuggestions, type Suggestion } from '../kits/typeahead.ts';
-import { ajaxCall, codeIs, command, type CommandPart, type ServiceResponse } from '../frame/servercall.ts';
+import { codeIs, command, type CommandPart, type ServiceResponse } from '../frame/servercall.ts';
 import { callByName, DisplayMessage, numberWithCommas } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { setHeaderControls } from '../frame/header.ts';
 import { isMobileView, rupees } from './helpers.ts';
-import { type FinalMRP, isNoPrice, priceTogether } from './price.ts';
+import { ajaxCallPriced, type FinalMRP, isNoPrice, priceTogether } from './price.ts';
 import {
   acceptedSearchResult,
   cardDescription,
@@ -108,7 +108,7 @@ export function retriveProductDataBasedOnSearch(): void {
     ['Item', item],
     ['searchOn', searchOn],
   ]);
-  ajaxCall(part, {}, 'post', 'resultOfBatteryProductSearch');
+  ajaxCallPriced(part, {}, 'post', 'resultOfBatteryProductSearch');
   saveCallToLocal(part, {}, 'Segment', 'resultOfBatteryProductSearch');
 }
 

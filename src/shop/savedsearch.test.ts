@@ -44,12 +44,15 @@ describe('the stored request', () => {
     expect(Object.keys(JSON.parse(stored()!) as object)).toEqual(['Segment']);
   });
 
-  it('is sent again by its call type, with its body, to its answer handler', async () => {
+  it('is sent again by its call type, with its body, to its answer handler, the rate request beside it', async () => {
     const svc = fakeShop({ Cust_BatteryCategory: () => ({ response_code: '0', gpdata3: 'HomeUPS', gpdata4: '"{}"' }) });
     saveCallToLocal(part, body, 'Segment', 'resultOfBatterySearch');
     callForBreadCrumbs('Segment');
     await settle();
-    expect(svc.sent.map((r) => [r.url, r.method, r.body])).toEqual([[`https://h/ZoltaCare/service.aspx${part}&ZoltaCare_Version=1.2.9`, 'POST', JSON.stringify(body)]]);
+    expect(svc.sent.map((r) => [queryOf(r).get('cmd') === 'Cust_RefetchUserTaxData' ? 'rate' : r.url, r.method, r.body])).toEqual([
+      [`https://h/ZoltaCare/service.aspx${part}&ZoltaCare_Version=1.2.9`, 'POST', JSON.stringify(body)],
+      ['rate', 'GET', undefined],
+    ]);
     expect(answers.resultOfBatterySearch).toHaveBeenCalledWith(expect.objectContaining({ gpdata3: 'HomeUPS' }));
   });
 
@@ -63,7 +66,7 @@ describe('the stored request', () => {
     ['a call type other than "Segment"', JSON.stringify({ Other: JSON.stringify(call) }), 'Other', 0],
     ['an address that is no command', segment({ ...call, url: '//elsewhere.example/x', successCaller: 'resultOfBatterySearch' }), 'Segment', 0],
     ['a handler name that is no search answer', segment({ ...call, successCaller: 'notAnAnswer' }), 'Segment', 1],
-    ['the quick search\'s answer', segment({ ...call, successCaller: 'resultOfBatteryProductSearch' }), 'Segment', 1],
+    ['the quick search\'s answer', segment({ ...call, successCaller: 'resultOfBatteryProductSearch' }), 'Segment', 2],
   ])('%s', async (_n, text, type, requests) => {
     const svc = fakeShop();
     if (text !== null) localStorage.setItem('customerbreadCrumCall', text);

@@ -5,6 +5,7 @@
 import { fieldText, isRecord, parseJSON } from '../kits/fields.ts';
 import { localStore, sessionStore } from '../kits/storage.ts';
 import { ajaxCall, type CommandPart } from '../frame/servercall.ts';
+import { ajaxCallPriced } from './price.ts';
 import { onSelMakeChange, onSelModelChange } from './categories.ts';
 import { selectVARatingTray, tapRadio } from './traysearch.ts';
 import type { SavedSearch } from './state.ts';
@@ -49,7 +50,9 @@ export function callForBreadCrumbs(callType: unknown): void {
   if (!url.startsWith('?cmd=')) return;
   const name = fieldText(call.successCaller);
   const handler = SEARCH_ANSWER_HANDLERS.includes(name) ? name : null;
-  ajaxCall(url as CommandPart, isRecord(call.data) ? call.data : {}, 'post', handler);
+  const data = isRecord(call.data) ? call.data : {};
+  if (handler === null) ajaxCall(url as CommandPart, data, 'post', handler);
+  else ajaxCallPriced(url as CommandPart, data, 'post', handler);
 }
 
 // ---- restoring the saved search into the form just drawn ----

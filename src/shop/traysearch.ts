@@ -5,7 +5,8 @@ import { html, SafeHtml, setHtml } from '../kits/html.ts';
 import { on } from '../kits/handlers.ts';
 import { fieldText, parseJSON, recordsOf } from '../kits/fields.ts';
 import { sessionStore } from '../kits/storage.ts';
-import { ajaxCall, CallServerMethodNew, command } from '../frame/servercall.ts';
+import { CallServerMethodNew, command } from '../frame/servercall.ts';
+import { ajaxCallPriced } from './price.ts';
 import { callByName, DisplayMessage } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { listValue, lookupListOptions, pincodeField, promptOption } from './categories.ts';
@@ -240,7 +241,7 @@ export function getBatteryInverterListBasedOnSearchCriteria(key: unknown, kind: 
     ['type', batteryCat],
     ['NoLoginRequire', 'true'],
   ]);
-  ajaxCall(url, record, 'post', 'resultOfBatterySearch');
+  ajaxCallPriced(url, record, 'post', 'resultOfBatterySearch');
   callByName('saveCallToLocal', url, record, 'Segment', 'resultOfBatterySearch');
 }
 
