@@ -177,6 +177,23 @@ describe('product details in Chromium', () => {
     expect(s.errors).toEqual([]);
   });
 
+  it('a pincode answer with no dealer rows for the product says "No Authorised Dealer Found" where the price was', async () => {
+    const s = await searchSwift();
+    const k = s.products.findIndex((p) => p.TotalBestSellers > 0);
+    const code = s.products[k]!.ProductCode;
+    await openDetails(s, k);
+    await s.page.route(/commandType=LoadPinDealers/, (route) =>
+      route.fulfill({ json: { response_code: '0', gpdata3: '560001', gpdata4: JSON.stringify({ [code]: [] }), gpdata5: code, gpdata6: String(k) } }),
+    );
+    await s.page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();
+    await s.page.getByRole('button', { name: 'SEARCH' }).click();
+    await poll(() => s.page.locator('#viewInfoProductPrice').textContent()).toBe('No Authorised Dealer Found');
+    expect(await s.page.locator('#Display_Buy_Cart_btnid').isVisible()).toBe(false);
+    await s.page.locator('#viewInfoProductPrice').scrollIntoViewIfNeeded();
+    await s.page.screenshot({ path: 'e2e/screenshots/details-no-dealer.png' });
+    expect(s.errors).toEqual([]);
+  });
+
   it('a product nobody stocks at 560001 gets only "NOTIFY ME"; a bad pincode is told and sends nothing', async () => {
     const s = await searchSwift();
     const k = s.products.findIndex((p) => p.TotalBestSellers === 0);

@@ -11,6 +11,8 @@ afterAll(async () => {
   await app?.close();
 });
 
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
+
 /** The demo customer's phone in the shop, with every service request it sends. */
 async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[] }> {
   const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
@@ -109,14 +111,17 @@ describe('quick search in Chromium, phone size', () => {
     expect(errors).toEqual([]);
   });
 
-  it('"Quick Buy" with nothing highlighted, or an empty field, sends nothing', async () => {
+  it('"Quick Buy" with nothing highlighted, or an empty field, sends nothing; typed text is told to choose from the list', async () => {
     const { page, sent } = await shop();
     await page.getByRole('button', { name: 'Quick Buy' }).tap();
+    expect(await page.locator('#quickSearchHint').isVisible()).toBe(false);
     await typeSlowly(page, 'crown');
     await options(page).first().waitFor();
     expect(await options(page).count()).toBe(10);
     await page.getByRole('button', { name: 'Quick Buy' }).tap();
-    await page.waitForTimeout(300);
+    // Shown by the same handler that would have sent the search.
+    await poll(() => page.locator('#quickSearchHint:visible').textContent()).toBe('Type a brand, model or code and choose a product from the list.');
+    await page.screenshot({ path: 'e2e/screenshots/quick-buy-hint.png' });
     expect(productSearches(sent)).toHaveLength(0);
   });
 });

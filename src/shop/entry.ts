@@ -26,7 +26,8 @@ const byId = (id: string) => document.getElementById(id);
 function shopMarkup() {
   return html`<div class="shop-screen">
   <div class="quick-search">
-    <input type="text" id="mblSerachfor" class="form-control" placeholder="Search for..." aria-label="Search for..." autocomplete="off">
+    <input type="text" id="mblSerachfor" class="form-control" placeholder="Search for..." aria-label="Search for..." aria-describedby="quickSearchHint" autocomplete="off">
+    <p id="quickSearchHint" class="field-hint" aria-live="polite" hidden></p>
     <div class="text-center">
       <button type="button" class="btn btn-primary quick-buy" ${on('click', 'retriveProductDataBasedOnSearch')}><span class="icon-search" aria-hidden="true"></span> Quick Buy</button>
     </div>

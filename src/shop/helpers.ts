@@ -5,6 +5,9 @@ import { html, type SafeHtml } from '../kits/html.ts';
 /** The narrow layouts' breakpoint, as the style sheets use it. */
 export const MOBILE_BREAKPOINT = 768;
 
+/** The dealer line of a product no dealer holds, on the list and the details page alike. */
+export const NO_DEALER = 'No Authorised Dealer Found';
+
 /**
  * True while the window is narrower than 768 pixels. Reads `innerWidth`,
  * the width CSS media queries test, so script and style sheets agree.

@@ -179,11 +179,11 @@ describe('the dealer answer', () => {
     expect($('viewInfoProductPrice')!.innerHTML).toBe(drawn);
   });
 
-  it('an empty list for the product hides the buy box and empties the price box', async () => {
+  it('an empty list for the product hides the buy box and puts "No Authorised Dealer Found" in the price box', async () => {
     ShopState.DealerInfoOnProductSearch = { [OTHER.ProductCode]: [dealerRow('A', '1')] };
     await detailsOfOther();
     await DisplayDealersPincodewise(answer({ [OTHER.ProductCode]: [] }));
-    expect([$('Display_Buy_Cart_btnid')!.hidden, $('viewInfoProductPrice')!.innerHTML]).toEqual([true, '']);
+    expect([$('Display_Buy_Cart_btnid')!.hidden, $('viewInfoProductPrice')!.textContent]).toEqual([true, 'No Authorised Dealer Found']);
   });
 
   it('the pincode of the answer is stored, not the one typed', async () => {

@@ -12,7 +12,7 @@ import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { ajaxCallPriced, calculatefinalMRP } from './price.ts';
 import { buyButtons, keepDetailsCopy, priceBoxMarkup, shownDetailsOf } from './detailsparts.ts';
-import { isPincode } from './helpers.ts';
+import { isPincode, NO_DEALER } from './helpers.ts';
 import { ShopState } from './state.ts';
 
 const byId = (id: string) => document.getElementById(id);
@@ -126,7 +126,8 @@ export async function DisplayDealersPincodewise(retStr: ServiceResponse): Promis
     show(box);
   } else if (entry !== undefined && rows.length === 0) {
     hide(buyBox);
-    setHtml(priceBox, html``);
+    // Said in words, as the list says it: an empty box read as a dead check.
+    setHtml(priceBox, html`<p class="detail-dealers none">${NO_DEALER}</p>`);
   } else if (entry === undefined) {
     const atPosition = typeof position === 'number' && Number.isInteger(position) ? position : null;
     setHtml(buyBox, html`<button type="button" class="btn btn-primary" ${on('click', 'view_notifyme', [null, atPosition])}>NOTIFY ME</button>`);

@@ -7,7 +7,7 @@ import { settle, stubFetch, type SentRequest } from '../testing/fetch.ts';
 import { queryOf, SVC } from '../testing/shop.ts';
 import { shopHandlers } from './handlers.ts';
 import { ShopState } from './state.ts';
-import { BindQuickSearch, quickSuggestions, resultOfBatteryProductSearch, retriveProductDataBasedOnSearch, splitSuggestionValue } from './quicksearch.ts';
+import { BindQuickSearch, CHOOSE_A_PRODUCT, quickSuggestions, resultOfBatteryProductSearch, retriveProductDataBasedOnSearch, splitSuggestionValue } from './quicksearch.ts';
 
 const HSN = 85072000;
 const RATES = { response_code: '0', gpdata1: JSON.stringify([{ HSNNo: HSN, ConditionType: 'JOIG', TaxPercentage: '18' }]) };
@@ -57,7 +57,7 @@ function service(suggestions: unknown[] = [], found: unknown = answer([product(1
 
 /** The shop's search field with the type-ahead bound, suggestions for `text` shown. */
 async function typed(text: string) {
-  setHtml($('HPContent'), html`<input type="text" id="mblSerachfor">`);
+  setHtml($('HPContent'), html`<input type="text" id="mblSerachfor"><p id="quickSearchHint" hidden></p>`);
   BindQuickSearch();
   vi.useFakeTimers();
   field().value = text;
@@ -164,6 +164,29 @@ describe('the product search', () => {
     retriveProductDataBasedOnSearch();
     await settle();
     expect(productSearches(sent).map((r) => queryOf(r).get('Item'))).toEqual(['Zolta HomeUPS Lithium']);
+  });
+});
+
+describe('the line under the field', () => {
+  const hint = () => ($('quickSearchHint')!.hidden ? null : $('quickSearchHint')!.textContent);
+
+  it('"Quick Buy" with typed text and no choice says what to do; typing again or choosing clears it; an empty field says nothing', async () => {
+    // The search answer draws nothing, so the field stays to be read.
+    const { sent } = service(SUGGESTIONS, { response_code: '9' });
+    await typed('li');
+    retriveProductDataBasedOnSearch();
+    expect(hint()).toBe(CHOOSE_A_PRODUCT);
+    field().dispatchEvent(new Event('input', { bubbles: true }));
+    expect(hint()).toBeNull();
+    retriveProductDataBasedOnSearch();
+    key('ArrowDown');
+    retriveProductDataBasedOnSearch();
+    expect(hint()).toBeNull();
+    expect(productSearches(sent)).toHaveLength(1);
+
+    await typed('');
+    retriveProductDataBasedOnSearch();
+    expect(hint()).toBeNull();
   });
 });
 

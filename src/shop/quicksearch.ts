@@ -39,6 +39,9 @@ export const QUICK_SEARCH_PAUSE_MS = 250;
 /** The fields of a suggestion in the service's list, as the stand-in answers them. */
 export const SUGGESTION_FIELDS = { text: 'text', value: 'value' } as const;
 
+/** Under the field when "Quick Buy" finds typed text but no chosen suggestion. */
+export const CHOOSE_A_PRODUCT = 'Type a brand, model or code and choose a product from the list.';
+
 const SUGGESTIONS_PART = '?cmd=Cust_DynamicLookupCallForLookup&Function=QuickSearchData&NoLoginRequire=true';
 
 type ProductMap = ShopStateRecord['DealerInfoOnProductSearch'];
@@ -80,6 +83,7 @@ export function BindQuickSearch(): void {
   attachTypeAhead(field, { source: quickSuggestions, minLength: QUICK_SEARCH_MIN_CHARS, delay: QUICK_SEARCH_PAUSE_MS, limit: 10, order: 'asc' });
   if (searchBound.has(field)) return;
   searchBound.add(field);
+  field.addEventListener('input', () => showHint(''));
   // Only a choice searches: the browser's own change as the field loses focus on
   // the way to "Quick Buy" would send the search a second time.
   field.addEventListener('change', (e) => {
@@ -96,10 +100,24 @@ export function splitSuggestionValue(value: string): { item: string; searchOn: s
   return { item: value.slice(0, bar), searchOn: value.slice(bar + 1).split('|')[0]! };
 }
 
-/** "Quick Buy" and a choice: searches the products of the highlighted suggestion; none highlighted sends nothing. */
+function showHint(text: string): void {
+  const hint = byId('quickSearchHint');
+  if (!hint) return;
+  hint.textContent = text;
+  hint.hidden = text === '';
+}
+
+/**
+ * "Quick Buy" and a choice: searches the products of the highlighted
+ * suggestion; none highlighted sends nothing, and typed text without a
+ * choice is told what to do.
+ */
 export function retriveProductDataBasedOnSearch(): void {
-  const list = byId('mblSerachfor')?.nextElementSibling;
+  const field = byId('mblSerachfor');
+  const list = field?.nextElementSibling;
   const value = list?.querySelector('[role="option"].active')?.getAttribute('data-value') ?? '';
+  const typed = field instanceof HTMLInputElement && field.value.trim() !== '';
+  showHint(value === '' && typed ? CHOOSE_A_PRODUCT : '');
   if (value === '') return;
   const { item, searchOn } = splitSuggestionValue(value);
   const part: CommandPart = command('Cust_BatteryCategory', [

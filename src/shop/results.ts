@@ -12,7 +12,7 @@ import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { catalogueText, error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { setHeaderControls } from '../frame/header.ts';
-import { isMobileView, leadingWhole, rupees } from './helpers.ts';
+import { isMobileView, leadingWhole, NO_DEALER, rupees } from './helpers.ts';
 import { decimalOf, type FinalMRP, isNoPrice, priceTogether } from './price.ts';
 import { ShopState, type AnswerRecord, type ShopStateRecord } from './state.ts';
 
@@ -176,7 +176,7 @@ function categoryCardBody(k: number, product: AnswerRecord, price: FinalMRP): Sa
   const stocked = dealers > 0;
   const dealerLine = stocked
     ? html`<p class="dealer-count">${fieldText(product.TotalBestSellers)} Authorised Dealer(s) Found.</p>`
-    : html`<p class="dealer-count none">No Authorised Dealer Found</p>`;
+    : html`<p class="dealer-count none">${NO_DEALER}</p>`;
   const second = stocked
     ? html`<button type="button" class="btn btn-primary" ${on('click', 'battery_buy', [code])}>Buy Now</button>`
     : html`<button type="button" class="btn btn-warning" ${on('click', 'view_notifyme', [null, k])}>NOTIFY ME</button>`;
