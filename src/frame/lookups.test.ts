@@ -27,6 +27,11 @@ describe('lookup options', () => {
     expect(optionsOf(markup).map(([v]) => v)).toEqual(values);
   });
 
+  it('a text that is a number beyond any double (1e999) shows empty, never "Infinity"', async () => {
+    const markup = await callAndFillLookupData('selMake', 'SelMake', true, '{"1":1e999,"2":2.5}');
+    expect(optionsOf(markup)).toEqual([['1', ''], ['2', '2.5']]);
+  });
+
   it('a parsed map is taken too, in the same order', async () => {
     const markup = await callAndFillLookupData('selMake', 'SelMake', true, { A: 'Aa', 10: 'Ten', 2: 'Two' });
     expect(optionsOf(markup)).toEqual([['2', 'Two'], ['10', 'Ten'], ['A', 'Aa']]);

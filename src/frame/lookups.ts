@@ -1,5 +1,6 @@
 // Drop-down lists filled from the service's lookup maps.
 import { html, sanitized, setHtml, type SafeHtml } from '../kits/html.ts';
+import { fieldText } from '../kits/fields.ts';
 import { CallServerMethodNew, command, isRecord, parseJSON } from './servercall.ts';
 
 export type LookupEntry = readonly [value: string, text: unknown];
@@ -88,7 +89,8 @@ async function fetchLookupFallback(listId: string): Promise<LookupEntry[] | unde
 
 function optionText(text: unknown): SafeHtml {
   if (typeof text === 'string') return sanitized(text);
-  if (typeof text === 'number' || typeof text === 'boolean') return html`${String(text)}`;
+  // fieldText: a number too large for a double (1e999) shows nothing, never "Infinity".
+  if (typeof text === 'number' || typeof text === 'boolean') return html`${fieldText(text)}`;
   return html``;
 }
 

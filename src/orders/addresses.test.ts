@@ -97,6 +97,15 @@ describe('the form\'s checks', () => {
     expect([errorText('txtFirstName1'), errorText('txtMobileNo1')]).toEqual(['', message]);
   });
 
+  it('a pincode of six characters that are not all digits is refused', async () => {
+    service();
+    await drawCheckout();
+    fill({ txtPinCode1: "5600%'" });
+    useButton().click();
+    await settle();
+    expect(errorText('txtPinCode1')).toBe('Please enter valid PINCODE');
+  });
+
   it.each([
     ['"asha rao"@example.in', true],
     ['नाम@उदाहरण.भारत', true],
@@ -129,6 +138,7 @@ describe('the pincode lookup', () => {
   it.each<[string, string, unknown, unknown[], number]>([
     ['empty', '', PLACE, ['', '', null, '', null, ''], 0],
     ['five digits', '56000', PLACE, ['56000', '', null, '', null, 'Please enter valid PINCODE'], 0],
+    ['six characters with "%" and "\'", which the key filter lets in', "5600%'", PLACE, ["5600%'", '', null, '', null, 'Please enter valid PINCODE'], 0],
     ['found', '560001', PLACE, ['560001', 'Karnataka', '29', 'Bengaluru', '572', ''], 1],
     ['"0" with an empty list', '560001', { response_code: '0', gpdata1: '' }, ['', '', null, '', null, ''], 1],
     ['refused', '999999', { response_code: 'gp3008' }, ['', '', null, '', null, 'Sorry. Invalid Pin Code.'], 1],

@@ -11,6 +11,7 @@ import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { appTimeout } from '../frame/syncgate.ts';
 import { firstPlaceOf } from '../frame/place.ts';
 import { ShopState, type AnswerRecord } from '../shop/state.ts';
+import { isPincode } from '../shop/helpers.ts';
 
 export const NOT_DELIVERABLE = 'Selected items not available at this pincode';
 
@@ -271,7 +272,7 @@ export async function FetchCityStateFromPinCode_New(pinId: unknown, stateId: unk
     el.removeAttribute('data-set');
   }
   if (pin === '') return;
-  if (pin.length !== 6) {
+  if (!isPincode(pin)) {
     DisplayMessage(catalogueText('gp2083'));
     return;
   }

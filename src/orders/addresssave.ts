@@ -8,6 +8,7 @@ import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { ShopState, type AnswerRecord } from '../shop/state.ts';
 import { CheckProdAvailableAtPincode, clearFormErrors, drawAddressList, fieldValue } from './addresses.ts';
 import { isValidEmailAddress } from './email.ts';
+import { isPincode } from '../shop/helpers.ts';
 
 export { isValidEmailAddress };
 
@@ -43,7 +44,7 @@ export function checkAddressForm(): boolean {
   check(kept('drpState1') === '', 'drpState1');
   check(kept('drpCity1') === '', 'drpCity1');
   check(pin === '', 'txtPinCode1', 'gp2082');
-  check(pin !== '' && pin.length !== 6, 'txtPinCode1', 'gp2083');
+  check(pin !== '' && !isPincode(pin), 'txtPinCode1', 'gp2083');
   check(email === '', 'txtemailid1', 'gp2084');
   check(email !== '' && !isValidEmailAddress(email), 'txtemailid1', 'gp2085');
   return ok;

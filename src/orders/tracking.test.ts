@@ -63,6 +63,17 @@ describe('the status page by state', () => {
     expect(ShopState.orderItems).toHaveLength(2);
   });
 
+  it.each<[string, Parameters<typeof orderLine>[1], Record<string, unknown>[] | undefined]>([
+    ['a price of 1e308', { MRP: 1e308, QtySelected: 2 }, undefined],
+    ['a quantity of 400 digits', { QtySelected: '9'.repeat(400) }, undefined],
+    ['a tax rate of 1e308', {}, [{ Price: 1000, ProductID: 'P1', JOCG: 1e308, JOSG: '9' }]],
+    ['a taxed price of -1e308', {}, [{ Price: -1e308, ProductID: 'P1', JOCG: '9', JOSG: '9' }]],
+  ])('%s counts as unreadable: no amount reads Infinity or NaN', (_name, members, taxes) => {
+    OnSuccessTrackOrderDetails(trackingAnswer('Confirmed', [orderLine('1', members)], {}, taxes));
+    expect($('#TrackOrderDiv')).not.toBeNull();
+    expect(document.getElementById('HPContent')!.textContent).not.toMatch(/Infinity|NaN/);
+  });
+
   it('escapes service texts', () => {
     OnSuccessTrackOrderDetails(trackingAnswer('Confirmed', [orderLine('1', { BatteryBrand: '<img src=x onerror=alert(1)>' })], { OrderCode: '<b>x</b>' }));
     expect($('#TrackOrderDiv img[onerror]')).toBeNull();

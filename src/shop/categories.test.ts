@@ -277,7 +277,7 @@ describe('the search by vehicle', () => {
     return svc;
   }
 
-  it.each([
+  it.each<readonly [string, () => Promise<unknown>, string]>([
     ['no make', async () => choose('CAR/SUV/MUV'), 'Please Select Manufacture.'],
     ['a make, then its prompt again', async () => {
       await filled();
@@ -295,10 +295,10 @@ describe('the search by vehicle', () => {
       await filled();
       field('txtSrchPinCode').value = '';
     }, 'Please Select Pin Code.'],
-    ['a five-digit pincode', async () => {
+    ...['56000', "5600%'", ' 56001'].map((pin) => [`the pincode ${JSON.stringify(pin)}`, async () => {
       await filled();
-      field('txtSrchPinCode').value = '56000';
-    }, 'Sorry. Invalid Pin Code.'],
+      field('txtSrchPinCode').value = pin;
+    }, 'Sorry. Invalid Pin Code.'] as const),
   ])('%s: the message, nothing sent, nothing stored', async (_n, setUp, message) => {
     await setUp();
     const sent = fetchCount();
@@ -315,15 +315,15 @@ describe('the search by vehicle', () => {
 
   it('sends the search, stores the pincode, the saved search and the request for back navigation', async () => {
     const svc = await filled();
-    field('txtSrchPinCode').value = ' 56001';
+    field('txtSrchPinCode').value = '560017';
     $('IdGetITProduct')!.click();
     await settle();
     const req = svc.named('Cust_BatteryCategory', 'LoadProductDetails')[0]!;
-    const part = '?cmd=Cust_BatteryCategory&commandType=LoadProductDetails&NoLoginRequire=true&vMake=Maruti%20Suzuki&vModel=Swift&bCat=CAR%2FSUV%2FMUV&fType=Petrol&pinNo=%2056001';
+    const part = '?cmd=Cust_BatteryCategory&commandType=LoadProductDetails&NoLoginRequire=true&vMake=Maruti%20Suzuki&vModel=Swift&bCat=CAR%2FSUV%2FMUV&fType=Petrol&pinNo=560017';
     expect(req.url).toBe(`https://h/ZoltaCare/service.aspx${part}&ZoltaCare_Version=1.2.9`);
     expect([req.method, req.body]).toEqual(['POST', '{}']);
-    expect(sessionStorage.getItem('pincode')).toBe('56001');
-    expect(JSON.parse(sessionStorage.getItem('SearchhtmlToStore')!)).toEqual({ btype: 'CAR/SUV/MUV', make: 'Maruti Suzuki', model: 'Swift', ftype: 'Petrol', pin: '56001' });
+    expect(sessionStorage.getItem('pincode')).toBe('560017');
+    expect(JSON.parse(sessionStorage.getItem('SearchhtmlToStore')!)).toEqual({ btype: 'CAR/SUV/MUV', make: 'Maruti Suzuki', model: 'Swift', ftype: 'Petrol', pin: '560017' });
     expect(plugged.saveCallToLocal).toHaveBeenCalledWith(part, {}, 'Segment', 'resultOfBatterySearch');
   });
 

@@ -11,6 +11,7 @@ import { ajaxCallPriced } from './price.ts';
 import { callByName, DisplayMessage } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { callAndFillLookupData } from '../frame/lookups.ts';
+import { isPincode } from './helpers.ts';
 import { ShopState, type SavedSearch } from './state.ts';
 
 export interface BatteryCategoryRecord {
@@ -291,7 +292,7 @@ export function getBatteryListBasedOnSearchCriteria(key: unknown): void {
   const field = byId('txtSrchPinCode');
   const pin = field instanceof HTMLInputElement ? field.value : '';
   if (pin === '') return DisplayMessage(error_response_type.gp3012);
-  if (pin.length !== 6) return DisplayMessage(error_response_type.gp3008);
+  if (!isPincode(pin)) return DisplayMessage(error_response_type.gp3008);
 
   const trimmed = pin.trim();
   sessionStore.set('pincode', trimmed);

@@ -299,6 +299,7 @@ describe('compatibility', () => {
   const twice = (v: unknown) => JSON.stringify(JSON.stringify(v));
   it.each([
     ['the list under the key', { gpdata3: 'K', gpdata4: twice({ K: ['A', 'B <i>c</i>'], L: ['x'] }) }, 'A,B <i>c</i>'],
+    ['empty texts kept in the join', { gpdata3: 'K', gpdata4: twice({ K: ['Inverter', '', 'Home UPS', ' '] }) }, 'Inverter,,Home UPS, '],
     ['encoded once', { gpdata3: 'K', gpdata4: JSON.stringify({ K: ['A'] }) }, null],
     ['no entry under the key', { gpdata3: 'K', gpdata4: twice({ L: ['A'] }) }, null],
     ['an empty object', { gpdata3: 'K', gpdata4: twice({}) }, null],

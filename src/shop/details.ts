@@ -272,7 +272,7 @@ export function RenderSegmentList(retStr: ServiceResponse): void {
   const entry = lists[key];
   if (!Array.isArray(entry)) return;
   const box = byId('segmentlist');
-  if (box) box.textContent = entry.map(fieldText).filter((t) => t !== '').join(',');
+  if (box) box.textContent = entry.map(fieldText).join(',');
   show(box);
 }
 

@@ -31,10 +31,15 @@ export function rupees(amount: string | number | SafeHtml): SafeHtml {
   return html`&#8377;${amount}`;
 }
 
-/** The leading whole number of a quantity text ("007" is 7, "5%" is 5); undefined when it has none. */
+/**
+ * The leading whole number of a quantity text ("007" is 7, "5%" is 5);
+ * undefined when it has none, or when it is beyond 2^53 (no quantity, and
+ * it would carry the totals to Infinity).
+ */
 export function leadingWhole(value: unknown): number | undefined {
   const digits = /^\s*(\d+)/.exec(fieldText(value))?.[1];
-  return digits === undefined ? undefined : Number(digits);
+  const n = digits === undefined ? undefined : Number(digits);
+  return n !== undefined && n <= Number.MAX_SAFE_INTEGER ? n : undefined;
 }
 
 /** A pincode is six digits; a key filter lets other keys through and a pasted text may bring anything. */

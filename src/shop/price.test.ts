@@ -43,13 +43,14 @@ describe('price rule', () => {
     ['an empty rate in a chosen row: no price', [row('JOIG', '')], HSN, 100, 0],
     ['an unreadable rate in a row not chosen is ignored', [row('JOCG', 9), row('JOSG', 9), row('JOIG', 'x')], HSN, 100, '118.00'],
     ['rows of other HSN numbers do not count', [...STATE, row('JOIG', 28, '85076000')], HSN, 100, '118.00'],
-    ['a large price keeps plain digits', [row('JOIG', 0)], HSN, 1e21, '1000000000000000000000.00'],
+    ['a large price keeps plain digits', [row('JOIG', 99999900)], HSN, 1e15, '1000000000000000000000.00'],
+    ['a rate beyond 2^53 is unreadable: no price', [row('JOIG', 1e308)], HSN, 100, 0],
   ])('%s', async (_name, rows, hsn, base, expected) => {
     stubFetch(rates(rows));
     expect(await calculatefinalMRP(hsn, base)).toBe(expected);
   });
 
-  it.each([undefined, null, '', 'abc', '12abc', {}, [], Number.NaN, true])(
+  it.each([undefined, null, '', 'abc', '12abc', {}, [], Number.NaN, true, 1e308, -1e308, '9'.repeat(400)])(
     'a base price of %j gives 0 and sends nothing',
     async (base) => {
       const { sent } = stubFetch(rates(STATE));

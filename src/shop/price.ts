@@ -17,11 +17,15 @@ export type FinalMRP = string | 0;
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
-/** A JSON number, or a text holding a plain decimal number; anything else is undefined. */
+/**
+ * A JSON number, or a text holding a plain decimal number; anything else is
+ * undefined. So is a figure beyond 2^53 either way (a text of 400 digits,
+ * 1e308): a double no longer holds its whole rupees, and sums and products of
+ * it would run to Infinity and NaN on screen.
+ */
 export function decimalOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
-  return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : undefined;
+  return n !== undefined && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : undefined;
 }
 
 /** True for a result that screens show as "N/A": zero as a number or text, empty or absent. */

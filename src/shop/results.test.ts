@@ -398,6 +398,7 @@ describe('notify-me', () => {
     ['an empty one', '', 'Please enter a valid Pin Code.'],
     ['five characters', '56000', 'Sorry. Invalid Pin Code.'],
     ['seven characters', '5600011', 'Sorry. Invalid Pin Code.'],
+    ['six characters that are not all digits', "5600%'", 'Sorry. Invalid Pin Code.'],
   ])('%s: its message and no request', async (_n, pin, text) => {
     const { sent } = await listed();
     if (pin !== null) sessionStorage.setItem('pincode', pin);

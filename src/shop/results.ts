@@ -12,7 +12,7 @@ import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { catalogueText, error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { setHeaderControls } from '../frame/header.ts';
-import { isMobileView, leadingWhole, NO_DEALER, rupees } from './helpers.ts';
+import { isMobileView, isPincode, leadingWhole, NO_DEALER, rupees } from './helpers.ts';
 import { decimalOf, type FinalMRP, isNoPrice, priceTogether } from './price.ts';
 import { ShopState, type AnswerRecord, type ShopStateRecord } from './state.ts';
 
@@ -253,7 +253,7 @@ export function view_notifyme(evt: unknown, indx: unknown): void {
 export function saveNotifyData(_evt: unknown, indx: unknown): void {
   const pincode = sessionStore.get('pincode') ?? '';
   if (pincode === '') return DisplayMessage(error_response_type.gp3007);
-  if (pincode.length !== 6) return DisplayMessage(error_response_type.gp3008);
+  if (!isPincode(pincode)) return DisplayMessage(error_response_type.gp3008);
   const list = ShopState.batterySearchList ?? [];
   const product = typeof indx === 'number' && Number.isInteger(indx) && indx >= 0 ? list[indx] : undefined;
   if (!isRecord(product)) return;

@@ -156,19 +156,19 @@ describe('the search by tray', () => {
     await vi.waitFor(() => expect(answers.resultOfBatterySearch).toHaveBeenCalledTimes(1));
   });
 
-  it('the pincode is sent as typed and stored trimmed; Enter in its field runs "Get It!"', async () => {
+  it('the pincode is sent and stored; Enter in its field runs "Get It!"', async () => {
     const svc = await form('INVERTER');
-    choose({ VARatingDropdown: '900', BakupTime: '1', txtSrchPinCode: '56001 ' });
+    choose({ VARatingDropdown: '900', BakupTime: '1', txtSrchPinCode: '560017' });
     const enter = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
     field('txtSrchPinCode').dispatchEvent(enter);
     await settle();
     expect(enter.defaultPrevented).toBe(true);
-    expect(JSON.parse(String(svc.named('Cust_BatteryCategory', 'LoadBatteryInverterList')[0]!.body)).pincode).toBe('56001 ');
-    expect(sessionStorage.getItem('pincode')).toBe('56001');
+    expect(JSON.parse(String(svc.named('Cust_BatteryCategory', 'LoadBatteryInverterList')[0]!.body)).pincode).toBe('560017');
+    expect(sessionStorage.getItem('pincode')).toBe('560017');
   });
 
   const calc = async () => tap('CalculateRequirement');
-  it.each([
+  it.each<readonly [string, () => Promise<void>, string]>([
     ['no tray checked', async () => {
       for (const r of document.querySelectorAll<HTMLInputElement>('input[name="SearchTray"]')) r.checked = false;
     }, 'Please select Search Tray.'],
@@ -189,7 +189,7 @@ describe('the search by tray', () => {
     ['a rating but no backup time', async () => choose({ VARatingDropdown: '900' }), 'Please Select Backup Time'],
     ['no ampere hour', async () => tap('AmpereHour'), 'Please Select Ampere Hour'],
     ['an empty pincode', async () => choose({ VARatingDropdown: '900', BakupTime: '2' }), 'Please enter a valid Pin Code.'],
-    ['a five-digit pincode', async () => choose({ VARatingDropdown: '900', BakupTime: '2', txtSrchPinCode: '56000' }), 'Sorry. Invalid Pin Code.'],
+    ...['56000', "5600%'", '56001 '].map((pin) => [`the pincode ${JSON.stringify(pin)}`, async () => choose({ VARatingDropdown: '900', BakupTime: '2', txtSrchPinCode: pin }), 'Sorry. Invalid Pin Code.'] as const),
   ])('%s: the message, nothing sent, nothing stored', async (_n, setUp, message) => {
     const svc = await send('INVERTER', setUp);
     expect(messageText()).toBe(message);

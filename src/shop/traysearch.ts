@@ -10,6 +10,7 @@ import { ajaxCallPriced } from './price.ts';
 import { callByName, DisplayMessage } from '../frame/Generalfunction.ts';
 import { error_response_type } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { listValue, lookupListOptions, pincodeField, promptOption } from './categories.ts';
+import { isPincode } from './helpers.ts';
 
 const INVERTER = 'INVERTER';
 const SOLAR = 'SOLAR';
@@ -221,7 +222,7 @@ export function getBatteryInverterListBasedOnSearchCriteria(key: unknown, kind: 
   }
   const pin = text('txtSrchPinCode');
   if (pin === '') return DisplayMessage(error_response_type.gp3007);
-  if (pin.length !== 6) return DisplayMessage(error_response_type.gp3008);
+  if (!isPincode(pin)) return DisplayMessage(error_response_type.gp3008);
 
   const record: SearchTrayRecord = { batteryCat, SearchTray: tray, pincode: pin };
   const backup = byId('BakupTime') ? { BakupTime: listValue('BakupTime') } : {};
