@@ -102,6 +102,14 @@ describe('profile in Chromium', () => {
     expect(JSON.stringify(record)).not.toContain('Password');
     await page.locator('#howitworks[open]').waitFor();
     expect(await page.locator('#side-menu-humburger').isHidden()).toBe(false);
+
+    // The create form is behind the customer now: back opens the home screen, with its menu.
+    await page.keyboard.press('Escape');
+    await poll(() => page.locator('#howitworks[open]').count()).toBe(0);
+    await page.goBack();
+    await page.locator('#mapContaineriFrame').waitFor();
+    expect(await page.locator('#Pr_MobileNo').count()).toBe(0);
+    expect(await page.locator('#nav_list').isVisible()).toBe(true);
   });
 
   it('a registered number on a fresh browser confirms by the OTP from the outbox; a wrong code is refused', async () => {

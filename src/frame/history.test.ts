@@ -60,6 +60,15 @@ describe('ProcessMenuHistory', () => {
     expect(keys()).toEqual(['HomePage']);
   });
 
+  it('back onto the create form while a customer record is stored opens the home screen instead', () => {
+    const [home, form] = [vi.fn(), vi.fn()];
+    registerHandlers({ DisplayHomePage: home, DisplayRegisterPage: form });
+    localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [{ CustomerID: 'ZC1', MobileNo: '9876543210' }], UserAvailable: [{}] }));
+    setStack('MyProfileToRegister', 'HomePage');
+    ProcessMenuHistory();
+    expect([home.mock.calls, form.mock.calls]).toEqual([[[]], []]);
+  });
+
   it('the redrawn screen pushes its key again: home, shop, back leaves one home record', () => {
     registerHandlers({
       DisplayHomePage: () => pushToHistoryState('HomePage'),

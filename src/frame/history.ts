@@ -3,6 +3,7 @@
 // name through the handler table, so screens plug in without touching this.
 import { setHtml, type SafeHtml } from '../kits/html.ts';
 import { callByName } from './Generalfunction.ts';
+import { hasStoredCustomer } from './session.ts';
 
 export interface HistoryRecord {
   key: string;
@@ -45,7 +46,8 @@ const byName =
 /** What a back step draws for each screen key; null: no back step. */
 export const backSteps: Readonly<Record<string, BackStep>> = {
   HomePage: byName('DisplayHomePage'),
-  MyProfileToRegister: byName('DisplayRegisterPage', 'Add'),
+  // Once the profile is created the create form is behind the customer: back leads home.
+  MyProfileToRegister: () => void (hasStoredCustomer() ? callByName('DisplayHomePage') : callByName('DisplayRegisterPage', 'Add')),
   MyProfileToUpdate: byName('DisplayRegisterPage', 'Update'),
   // Whichever kind was drawn, back leads to the form for our own batteries.
   RegisterBatteryDetailsPage: byName('RegisterBatterFormSecond', 1),

@@ -115,6 +115,11 @@ export function firstProfileOf(bundle: CustomerBundle | undefined): ProfileEntry
   return isRecord(first) ? (first as ProfileEntry) : undefined;
 }
 
+/** True while a customer record (one with a customer id) is stored. */
+export function hasStoredCustomer(): boolean {
+  return fieldText(firstProfileOf(readLoginInfo())?.CustomerID) !== '';
+}
+
 export function vehiclesOf(bundle: CustomerBundle | undefined): VehicleEntry[] {
   const list = bundle?.VehicleInfor;
   return Array.isArray(list) ? list.filter(isRecord) : [];

@@ -7,7 +7,7 @@ import { closeDialog, isDialogOpen } from '../kits/dialog.ts';
 import { ajaxCall, command, type CommandPart, type QueryValue, type ServiceResponse } from '../frame/servercall.ts';
 import { callByName, DisplayMessage } from '../frame/Generalfunction.ts';
 import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
-import { firstProfileOf, readLoginInfo } from '../frame/session.ts';
+import { hasStoredCustomer } from '../frame/session.ts';
 import { setHeaderControls } from '../frame/header.ts';
 import { ProcessMenuHistory, pushToHistoryState } from '../frame/history.ts';
 import { ShopState } from '../shop/state.ts';
@@ -31,10 +31,6 @@ export interface CartAddItem {
 const byId = (id: string) => document.getElementById(id);
 
 /** The stored customer record names a customer. */
-export function hasStoredCustomer(): boolean {
-  return fieldText(firstProfileOf(readLoginInfo())?.CustomerID) !== '';
-}
-
 /** The stored guest cart; absent or unreadable, an empty list. */
 export function readGuestCart(): unknown[] {
   return fieldList(localStore.getJSON(GUEST_CART_KEY));
