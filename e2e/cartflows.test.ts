@@ -130,7 +130,7 @@ describe('the cart in Chromium against the stand-in', () => {
     expect(s.errors).toEqual([]);
   });
 
-  it('"CONTINUE SHOPPING" sends the update and opens "Buy Online"; the reopened cart keeps the quantity and shows no coupon', async () => {
+  it('"CONTINUE SHOPPING" sends the update and opens "Buy Online"; the reopened cart keeps the quantity and shows the held coupon counted', async () => {
     const s = await searchedShop();
     await buyNow(s, WORKED_EXAMPLES.thousand);
     const id = await s.page.evaluate(() => document.querySelector('[id^="qty_"]')!.id.slice(4));
@@ -149,7 +149,7 @@ describe('the cart in Chromium against the stand-in', () => {
     await s.page.locator(`#qty_${id}`).waitFor();
     await s.page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
     expect(await s.page.inputValue(`#qty_${id}`)).toBe('2');
-    expect([await cell(s.page, 'coupon_code_text'), await cell(s.page, 'prod_discount'), await cell(s.page, 'prod_summary_netpay')]).toEqual(['Apply Coupon Code', '0', '2,360.00']);
+    expect([await cell(s.page, 'coupon_code_text'), await cell(s.page, 'coupon_promo_display'), await cell(s.page, 'prod_discount'), await cell(s.page, 'prod_summary_netpay')]).toEqual(['Your Coupon Code', 'FLAT50', '50', '2,310.00']);
     expect(s.errors).toEqual([]);
   });
 

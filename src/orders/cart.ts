@@ -12,6 +12,7 @@ import { priceTogether } from '../shop/price.ts';
 import { ShopState } from '../shop/state.ts';
 import { GetValueFromquerystring, isMobileView, leadingWhole, rupees } from '../shop/helpers.ts';
 import { amountOf, calculateGrandTotal, fixed2, money } from './money.ts';
+import { codeBox, showHeldCodes } from './codes.ts';
 import type { CartItem } from '../shop/records.ts';
 
 const HEADINGS = ['Item Details', 'MRP', 'Quantity', 'I have old battery', 'Delivery Details', 'MRP Exclusive of Tax', 'Total', 'Old Battery Rebate', 'Action'];
@@ -81,26 +82,6 @@ function cartRow(line: CartItem): SafeHtml {
   <td><span class="amount">${rupees(html`<span id="rebate_${id}">${rebate}</span>`)}</span></td>
   ${removeCell(line)}
 </tr>`;
-}
-
-export type CodeKind = 'coupon' | 'refer';
-
-/** A code box's empty field and its "APPLY", as drawn and as put back when a code is removed. */
-export function codeEntry(kind: CodeKind): SafeHtml {
-  const handler = kind === 'coupon' ? 'applyCouponCode' : 'applyReferCode';
-  return html`<input type="text" id="${kind}_code" class="form-control" placeholder="Enter Code Here" aria-labelledby="${kind}_code_text"><button type="button" id="${kind}_code_apply" class="btn btn-primary" ${on('click', handler)}>APPLY</button>`;
-}
-
-/** A code box; the checkout's order summary holds the same two. */
-export function codeBox(kind: CodeKind, caption: string): SafeHtml {
-  const icon = `${ShopState.MarketPlaceURL ?? ''}assets/images/icn_cpn.png`;
-  const description = kind === 'coupon' ? 'coupondescription' : 'referdescription';
-  return html`<div class="code-box">
-  <img class="code-icon" src="${icon}" alt="">
-  <span class="code-caption" id="${kind}_code_text">${caption}</span>
-  <div class="code-entry">${codeEntry(kind)}</div>
-  <p id="${description}" class="code-description" hidden></p>
-</div>`;
 }
 
 function summaryRow(label: string, id: string, value: string, withRupee = true): SafeHtml {
@@ -195,6 +176,9 @@ export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<boole
   setHtml(content, markup);
   const refer = byId('refer_code');
   if (refer instanceof HTMLInputElement) refer.value = GetValueFromquerystring('ReferCode');
+  // What the cart shows is what the order charges: the held codes go with
+  // the order, so they stand applied here too, each with its remove control.
+  showHeldCodes();
   refreshQuanityIfAlreadyAvailable();
   if (isMobileView()) {
     tableToCards(byId('table-shpng-cart'));

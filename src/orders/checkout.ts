@@ -10,14 +10,15 @@ import { modalBox } from '../kits/modal.ts';
 import { show } from '../kits/fade.ts';
 import { tableToCards } from '../kits/tablecards.ts';
 import { ajaxCall, CallServerMethodNew, cnt, codeIs, command } from '../frame/servercall.ts';
-import { callByName, DisplayMessage } from '../frame/Generalfunction.ts';
+import { DisplayMessage } from '../frame/Generalfunction.ts';
 import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { firstProfileOf, readLoginInfo } from '../frame/session.ts';
 import { setHeaderControls } from '../frame/header.ts';
 import { pushToHistoryState, trimHistoryForCheckOut } from '../frame/history.ts';
 import { isMobileView, rupees } from '../shop/helpers.ts';
 import { ShopState } from '../shop/state.ts';
-import { codeBox, refreshQuanityIfAlreadyAvailable } from './cart.ts';
+import { refreshQuanityIfAlreadyAvailable } from './cart.ts';
+import { codeBox, showHeldCodes } from './codes.ts';
 import { addressPanel, FetchCityStateFromPinCode_New, settingUpSecondStep } from './addresses.ts';
 
 const byId = (id: string) => document.getElementById(id);
@@ -179,8 +180,7 @@ export async function successCheckOut(): Promise<void> {
   await FetchCityStateFromPinCode_New('txtPinCode1', 'drpState1', 'drpCity1');
   settingUpSecondStep();
   // The held codes go back on their boxes first, so the amount to pay counts the coupon.
-  callByName('settingUpPromoValues');
-  callByName('settingUpReferValues');
+  showHeldCodes();
   refreshQuanityIfAlreadyAvailable();
   if (isMobileView()) tableToCards(byId('summary_order_checkout'));
   trimHistoryForCheckOut();

@@ -86,13 +86,18 @@ describe('the coupon', () => {
     expect(summaryCells().netpay).toBe('2,110.00');
   });
 
-  it('a held coupon outlives a new drawing of the cart, which shows the box unapplied and no discount', async () => {
+  it('held codes outlive a new drawing of the cart, which shows them applied and counts the coupon, as the order will', async () => {
     await example1();
     OnSuccessApplyCoupon(promo({ PromoCode: 'FLAT50', PromoValue: 50 }));
+    OnSuccessApplyReferCode(promo({ ReferCode: 'ZR-BLR-0042' }));
     await example1();
-    expect(boxOf('coupon')).toMatchObject({ caption: 'Apply Coupon Code', field: true, description: null });
+    expect(boxOf('coupon')).toEqual({ caption: 'Your Coupon Code', field: false, apply: false, shown: 'FLAT50', bin: true, description: 'Success. you will get discount of \u20B9 50.' });
+    expect(boxOf('refer')).toMatchObject({ shown: 'ZR-BLR-0042', bin: true });
+    expect(summaryCells()).toMatchObject({ discount: '50', netpay: '2,110.00' });
+    // Its remove control works on the new drawing.
+    click('coupon_promo_remove');
     expect(summaryCells()).toMatchObject({ discount: '0', netpay: '2,160.00' });
-    expect(ShopState.promoInformation).toMatchObject({ PromoCode: 'FLAT50' });
+    expect(ShopState.promoInformation).toBeNull();
   });
 });
 

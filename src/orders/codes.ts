@@ -1,7 +1,7 @@
 // The coupon and reference-code boxes of the cart and the checkout: the
 // service prices a coupon for the posted lines; the app holds both codes for
 // the life of the page and counts the coupon in the break-up.
-import { html, setHtml } from '../kits/html.ts';
+import { html, setHtml, type SafeHtml } from '../kits/html.ts';
 import { on } from '../kits/handlers.ts';
 import { fieldList, fieldText, isRecord, parseJSON } from '../kits/fields.ts';
 import { ajaxCall, command, type ServiceResponse } from '../frame/servercall.ts';
@@ -9,10 +9,11 @@ import { DisplayMessage, numberWithCommas } from '../frame/Generalfunction.ts';
 import { catalogueText } from '../frame/LangHeaders/error_codes-en-us.ts';
 import { decimalOf } from '../shop/price.ts';
 import { ShopState } from '../shop/state.ts';
-import { codeEntry, type CodeKind } from './cart.ts';
 import { calculateGrandTotal } from './money.ts';
 
 const byId = (id: string) => document.getElementById(id);
+
+export type CodeKind = 'coupon' | 'refer';
 
 const CAPTIONS: Readonly<Record<CodeKind, [unapplied: string, applied: string]>> = {
   coupon: ['Apply Coupon Code', 'Your Coupon Code'],
@@ -20,6 +21,23 @@ const CAPTIONS: Readonly<Record<CodeKind, [unapplied: string, applied: string]>>
 };
 
 const DESCRIPTIONS: Readonly<Record<CodeKind, string>> = { coupon: 'coupondescription', refer: 'referdescription' };
+
+/** A code box's empty field and its "APPLY", as drawn and as put back when a code is removed. */
+export function codeEntry(kind: CodeKind): SafeHtml {
+  const handler = kind === 'coupon' ? 'applyCouponCode' : 'applyReferCode';
+  return html`<input type="text" id="${kind}_code" class="form-control" placeholder="Enter Code Here" aria-labelledby="${kind}_code_text"><button type="button" id="${kind}_code_apply" class="btn btn-primary" ${on('click', handler)}>APPLY</button>`;
+}
+
+/** A code box; the checkout's order summary holds the same two. */
+export function codeBox(kind: CodeKind, caption: string): SafeHtml {
+  const icon = `${ShopState.MarketPlaceURL ?? ''}assets/images/icn_cpn.png`;
+  return html`<div class="code-box">
+  <img class="code-icon" src="${icon}" alt="">
+  <span class="code-caption" id="${kind}_code_text">${caption}</span>
+  <div class="code-entry">${codeEntry(kind)}</div>
+  <p id="${DESCRIPTIONS[kind]}" class="code-description" hidden></p>
+</div>`;
+}
 
 /** The typed text, unchanged (also empty), as the `ccode` of the request. */
 function typedCode(kind: CodeKind): string {
@@ -129,6 +147,12 @@ export function settingUpReferValues(): void {
   if (!isRecord(refer)) return;
   const code = fieldText(refer.ReferCode);
   showBox('refer', code, `Success. You have used  ${code}`);
+}
+
+/** The held codes back on the boxes just drawn (the cart's or the checkout's), the coupon in "Coupon Discount". */
+export function showHeldCodes(): void {
+  settingUpPromoValues();
+  settingUpReferValues();
 }
 
 export function removeReferCode(): void {
