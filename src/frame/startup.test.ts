@@ -107,3 +107,42 @@ describe('splash overlay', () => {
     expect(overlay.isConnected).toBe(false);
   });
 });
+
+describe('the home screen\'s files during the splash', () => {
+  const MAP_FILES = 'js/map-Ab12Cd34.js js/map-Ef56Gh78.css';
+  const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')]);
+
+  it.each([
+    ['a stored customer: the map kit fetched, not run or applied, and the home pictures', true],
+    ['no stored customer: nothing', false],
+  ])('%s', (_n, stored) => {
+    vi.useFakeTimers();
+    document.head.querySelectorAll('link, meta[name="zolta-map-kit"]').forEach((el) => el.remove());
+    document.head.insertAdjacentHTML('beforeend', `<meta name="zolta-map-kit" content="${MAP_FILES}">`);
+    if (stored) localStorage.setItem('LoginInfo', JSON.stringify({ MyProfileInfo: [{ FirstName: 'Asha' }] }));
+    const pictures: string[] = [];
+    const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+      // Pictures asked for by image objects outside the page; the splash's is not one of the home's.
+      if (!this.isConnected && !v.includes('spalsh')) pictures.push(v);
+    });
+    try {
+      registerHandlers({ CheckSession: vi.fn() });
+      ready();
+    } finally {
+      src.mockRestore();
+      localStorage.removeItem('LoginInfo');
+    }
+    if (!stored) {
+      expect([links(), pictures]).toEqual([[], []]);
+      return;
+    }
+    expect(links()).toEqual([
+      ['modulepreload', null, 'js/map-Ab12Cd34.js'],
+      ['preload', 'style', 'js/map-Ef56Gh78.css'],
+    ]);
+    const names = pictures.map((p) => p.split('/').pop());
+    expect(names).toEqual(expect.arrayContaining(['d_red.png', 'd_green.png', 'Call_to_Buy.png', 'Click_to_buy.png', 'Call_Vornik.png', 'locator.png', 'pin_red.png', 'pin_user.png']));
+    // Pins and locate-me come from the service host's picture folder, as the screen asks for them.
+    expect(pictures.find((p) => p.endsWith('/pin_red.png'))).toMatch(/^https?:\/\/[^/]+\/ZoltaCare\/assets\/images\/pin_red\.png$/);
+  });
+});

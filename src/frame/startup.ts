@@ -4,6 +4,8 @@ import { appTimeout, whenUnblocked } from './syncgate.ts';
 import { showSplash } from '../kits/splash.ts';
 import { loadSanitizer, sanitizerLoaded } from '../kits/html.ts';
 import { loadLaterHandlers } from '../kits/handlers.ts';
+import { localStore } from '../kits/storage.ts';
+import { preloadHomeFiles } from '../locator/homefiles.ts';
 
 export const SPLASH_SHOW_MS = 1500;
 export const SESSION_CHECK_DELAY_MS = 1500;
@@ -52,6 +54,10 @@ export function ready(): void {
   // Both fetched after the timer is set, so the script the page waits for is small.
   loadSanitizer().catch(() => undefined);
   loadLaterHandlers().catch(() => undefined);
+  // A stored customer starts on the home map: its files come while the
+  // splash shows, not after the first drawing. Whether the record is still
+  // good is the session check's to say; a wasted fetch is all it can cost.
+  if (localStore.get('LoginInfo')) preloadHomeFiles();
 }
 
 // The first screen may show service markup, so it waits for the sanitiser;

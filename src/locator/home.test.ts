@@ -7,7 +7,8 @@ import { frameHandlers } from '../frame/handlers.ts';
 import { storeLoginInfo } from '../frame/session.ts';
 import { fakeKit } from '../testing/fake-map.ts';
 import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from '../testing/locator.ts';
-import { DisplayHomePage, LEGEND } from './home.ts';
+import { DisplayHomePage } from './home.ts';
+import { LEGEND } from './homefiles.ts';
 
 vi.mock('../kits/map.ts', async () => await import('../testing/fake-map.ts'));
 

@@ -14,25 +14,17 @@ import { run_resize } from '../frame/layout.ts';
 import { pushToHistoryState } from '../frame/history.ts';
 import { closeHamburgermenu } from '../frame/sidemenu.ts';
 import { bindPopoverCloser, closePopovers, togglePopover } from './popover.ts';
+import { BAR_PICTURES, iconBase, LEGEND, LOCATOR_PICTURE } from './homefiles.ts';
 import {
   ToggleMarkerShow,
   activeLegendTypes,
   askPosition,
   disposeMap,
   hideLoader,
-  iconBase,
   loadMapKit,
   requestFirstOutlets,
   setDevicePosition,
 } from './outletmap.ts';
-
-/** The legend entries, in order: outlet type, picture, two-part label, popover text. */
-export const LEGEND = [
-  { type: 'Dealer', picture: 'assets/images/d_red.png', label: ['Zolta', 'Dealer'], tip: 'Zolta Dealer location nearest to you' },
-  { type: 'Kordel', picture: 'assets/images/d_blue.png', label: ['Sub', 'Dealer'], tip: 'Zolta SubDealer location nearest to you' },
-  { type: 'ServiceCenter', picture: 'assets/images/d_orange.png', label: ['Help', 'on way'], tip: 'Help on way location nearest to you' },
-  { type: 'ZoltaOffice', picture: 'assets/images/d_green.png', label: ['Zolta', 'Office'], tip: 'Zolta Office location nearest to you' },
-] as const;
 
 function homeMarkup() {
   const images = iconBase();
@@ -40,7 +32,7 @@ function homeMarkup() {
   return html`<div class="home-screen">
   <h1 class="sr-only">Zolta Care</h1>
   <div id="pac-input-div">
-    <img id="pac-img" src="${`${images}locator.png`}" alt="Show my location" role="button" tabindex="0" ${on('click', 'mapGeolocationClick')}>
+    <img id="pac-img" src="${images + LOCATOR_PICTURE}" alt="Show my location" role="button" tabindex="0" ${on('click', 'mapGeolocationClick')}>
     <div id="pac-input-box" class="pac-input-box" hidden>
       <input id="pac-input" class="controls" type="text" placeholder="search for location" aria-label="search for location" ${on('click', 'ontextboxblur')}>
     </div>
@@ -55,9 +47,9 @@ function homeMarkup() {
     </li>`,
   )}</ul>
   <div id="lowerlegend" class="lowerlegend">
-    <a class="lower-item" href="${`tel:${settings.buyLineNumber}`}"><img src="assets/images/Call_to_Buy.png" alt=""><span>Call to Buy</span></a>
-    <a class="lower-item lower-shop" href="#" role="button" ${on('click', 'ClickToBuy')}><img src="assets/images/Click_to_buy.png" alt=""><span>Click to Buy</span></a>
-    <a class="lower-item" href="${`tel:${settings.emergencyHelplineNumber}`}"><img src="assets/images/Call_Vornik.png" alt=""><span>Battery Emergency Helpline</span></a>
+    <a class="lower-item" href="${`tel:${settings.buyLineNumber}`}"><img src="${BAR_PICTURES.callToBuy}" alt=""><span>Call to Buy</span></a>
+    <a class="lower-item lower-shop" href="#" role="button" ${on('click', 'ClickToBuy')}><img src="${BAR_PICTURES.clickToBuy}" alt=""><span>Click to Buy</span></a>
+    <a class="lower-item" href="${`tel:${settings.emergencyHelplineNumber}`}"><img src="${BAR_PICTURES.helpline}" alt=""><span>Battery Emergency Helpline</span></a>
   </div>
 </div>`;
 }

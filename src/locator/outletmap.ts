@@ -13,7 +13,6 @@ import type {
   PlaceSearch,
 } from '../kits/map.ts';
 import { html, sanitized, type SafeHtml } from '../kits/html.ts';
-import { localStore } from '../kits/storage.ts';
 import { openSettingsPage } from '../kits/shell.ts';
 import { closeDialog } from '../kits/dialog.ts';
 import { settings } from '../settings.ts';
@@ -25,20 +24,13 @@ import { loginInfo } from '../frame/session.ts';
 import { platform } from '../frame/layout.ts';
 import { closeHamburgermenu } from '../frame/sidemenu.ts';
 import { closePopovers } from './popover.ts';
+import { iconBase, OUTLET_PINS, USER_PIN } from './homefiles.ts';
 
 export const TravelDistanceInKM = 5;
 export const RECHECK_MS = 180000;
 export const MAP_ZOOM = 14;
 export const NoServiceMessage = "Services not available at this location. You will be notified once it's operational.";
 
-/** The legend's outlet types, in legend order, with their pins. */
-export const OUTLET_PINS: Readonly<Record<string, string>> = {
-  Dealer: 'pin_red.png',
-  Kordel: 'pin_blue.png',
-  ServiceCenter: 'pin_orange.png',
-  ZoltaOffice: 'pin_green.png',
-};
-const USER_PIN = 'pin_user.png';
 const PIN_SIZE = 25;
 
 export interface OutletMarker {
@@ -105,16 +97,6 @@ function num(value: unknown): number | undefined {
 }
 
 const within = (n: number | undefined, limit: number) => (n !== undefined && Math.abs(n) <= limit ? n : undefined);
-
-/** The service host's picture folder: the same host as the service address. */
-export function iconBase(): string {
-  const fallback = `https://${settings.serviceHost}/ZoltaCare/assets/images/`;
-  try {
-    return new URL('/ZoltaCare/assets/images/', localStore.get('gSvcUrl') || window.location.href).href;
-  } catch {
-    return fallback;
-  }
-}
 
 export function showNotice(): void {
   const el = byId('searchingLocation');
