@@ -88,6 +88,41 @@ describe('the home screen in Chromium', () => {
     expect(await info.locator('a[href^="tel:"] img[src$="Call_to_Buy.png"]').count()).toBe(1);
   });
 
+  it('an info window opened just below the zoom control pans clear of it', async () => {
+    const { page, errors } = await home();
+    await expect.poll(() => pins(page, 'pin_red.png').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const zoom = (await page.locator('.map-left-middle .leaflet-control-zoom').boundingBox())!;
+    // Drag the map so that a free pin comes to rest just below the zoom control.
+    const pin = await page.evaluate(() => {
+      for (const img of document.querySelectorAll<HTMLImageElement>('#mapContaineriFrame .leaflet-marker-icon[src$="/pin_red.png"]')) {
+        const r = img.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (y > 200 && y < window.innerHeight - 150 && document.elementFromPoint(x, y) === img) return { x, y };
+      }
+      return null;
+    });
+    const target = { x: zoom.x + zoom.width / 2, y: zoom.y + zoom.height + 50 };
+    const start = { x: 200, y: 600 };
+    const moved = page.waitForResponse((r) => r.url().includes('cmd=Cust_FetchDealerLatLonData'));
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + target.x - pin!.x, start.y + target.y - pin!.y, { steps: 10 });
+    await page.mouse.up();
+    await moved;
+    await expect.poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('leaflet-marker-icon') ?? false, target)).toBe(true);
+    await page.mouse.click(target.x, target.y);
+    await page.locator('.leaflet-popup-content').waitFor();
+    const overlap = () =>
+      page.evaluate(() => {
+        const a = document.querySelector('.leaflet-popup-content-wrapper')!.getBoundingClientRect();
+        const b = document.querySelector('.map-left-middle .leaflet-control-zoom')!.getBoundingClientRect();
+        return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      });
+    await expect.poll(overlap).toBe(false);
+    await page.screenshot({ path: 'e2e/screenshots/info-window-clear.png' });
+    expect(errors).toEqual([]);
+  });
+
   it('a place search re-centres there and shows the distance from the customer', async () => {
     const { page } = await home();
     const bodies = outletCalls(page);

@@ -68,6 +68,27 @@ function leftMiddle(container: HTMLElement): HTMLElement {
   return box;
 }
 
+/** Room, in pixels, an info window keeps from the map's edges and controls. */
+const CONTROL_GAP = 8;
+
+/**
+ * The auto-pan padding that keeps an info window clear of the map's shown
+ * controls: right of the zoom box at the left edge, below the top corners'
+ * controls, above the bottom corners'.
+ */
+function clearOfControls(container: HTMLElement): { topLeft: L.Point; bottomRight: L.Point } {
+  const box = container.getBoundingClientRect();
+  let [left, top, bottom] = [0, 0, 0];
+  for (const control of container.querySelectorAll<HTMLElement>('.leaflet-control')) {
+    const r = control.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (control.closest('.map-left-middle')) left = Math.max(left, r.right - box.left);
+    else if (control.closest('.leaflet-top')) top = Math.max(top, r.bottom - box.top);
+    else if (control.closest('.leaflet-bottom')) bottom = Math.max(bottom, box.bottom - r.top);
+  }
+  return { topLeft: L.point(left + CONTROL_GAP, top + CONTROL_GAP), bottomRight: L.point(CONTROL_GAP, bottom + CONTROL_GAP) };
+}
+
 /** How far round the view pins are kept in the page, in view sizes. */
 const CULL_PAD = 0.5;
 
@@ -232,6 +253,10 @@ export function createMap(el: HTMLElement, opts: MapOptions): AppMap {
           if (removed || !pin) return;
           // The tip goes to the top middle of the pin, wherever its anchor is.
           p.options.offset = L.point(pin.icon.size[0] / 2 - pin.icon.anchor[0], 7 - pin.icon.anchor[1]);
+          // Measured at each opening: lent controls come and go.
+          const room = clearOfControls(el);
+          p.options.autoPanPaddingTopLeft = room.topLeft;
+          p.options.autoPanPaddingBottomRight = room.bottomRight;
           p.setLatLng(pin.latlng).openOn(map);
         },
         close() {
