@@ -1,8 +1,9 @@
 // What the browser benches share: the app's own page, built with the app's
-// pictures and a bench script in place of its main one, and a phone-sized
-// headless Chromium that reaches only this machine.
+// pictures and a bench script in place of its main one, a phone-sized
+// headless Chromium that reaches only this machine, and the two profiles
+// every browser figure is measured in.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumPath, PHONE } from '../e2e/harness.ts';
 import { buildWithEntry } from '../e2e/fixture-build.ts';
 
@@ -22,3 +23,33 @@ export async function launchPhone(options: BrowserContextOptions = {}, args: rea
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   return { browser, context };
 }
+
+export interface Profile {
+  name: string;
+  /** Added to every request by the browser, ms; 0 for none. */
+  roundTripMs: number;
+  /** Bytes a second each way; -1 for no limit. */
+  downBytesPerSecond: number;
+  upBytesPerSecond: number;
+  cpuSlowdown: number;
+}
+
+export const DESKTOP: Profile = { name: 'desktop', roundTripMs: 0, downBytesPerSecond: -1, upBytesPerSecond: -1, cpuSlowdown: 1 };
+/** A mid-range phone on a mobile network. */
+export const THROTTLED: Profile = { name: 'phone profile (150 ms round trip, 1.6 Mbit/s down, 4x CPU)', roundTripMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8, cpuSlowdown: 4 };
+
+/** Puts `page` on `profile`'s network and CPU, through the DevTools protocol. */
+export async function applyProfile(page: Page, profile: Profile): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.roundTripMs,
+    downloadThroughput: profile.downBytesPerSecond,
+    uploadThroughput: profile.upBytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+export const met = (ok: boolean) => (ok ? 'met' : 'NOT met');

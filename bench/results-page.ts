@@ -8,7 +8,8 @@ import { fieldText } from '../src/kits/fields.ts';
 import { guardInput } from '../src/frame/syncgate.ts';
 import { shopHandlers } from '../src/shop/handlers.ts';
 import { categoryListMarkup, productSearchResultOf, resultOfBatterySearch } from '../src/shop/results.ts';
-import { calculatefinalMRP, type FinalMRP } from '../src/shop/price.ts';
+import { ajaxCallPriced, calculatefinalMRP, type FinalMRP } from '../src/shop/price.ts';
+import { command } from '../src/frame/servercall.ts';
 import { ShopState } from '../src/shop/state.ts';
 import type { ServiceResponse } from '../src/frame/servercall.ts';
 
@@ -32,7 +33,40 @@ async function sequential(answer: ServiceResponse): Promise<void> {
 const cards = () => document.querySelectorAll('#HPContent .product-card').length;
 const written = () => document.querySelectorAll('#HPContent .product-price').length;
 
+/** Resolves once `count` prices are written in the list, with the time they were. */
+function whenPriced(count: number): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (written() < count) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.getElementById('HPContent')!, { subtree: true, childList: true });
+  });
+}
+
 const bench = {
+  /**
+   * "Get It!" on a vehicle form: the search sent as the form sends it, until
+   * every card of its answer is priced; the cards drawn.
+   */
+  async tapSearch(vehicle: { make: string; model: string; fuel: string; pin: string }, products: number) {
+    document.getElementById('HPContent')!.replaceChildren();
+    const priced = whenPriced(products);
+    const t0 = performance.now();
+    const url = command('Cust_BatteryCategory', [
+      ['commandType', 'LoadProductDetails'],
+      ['NoLoginRequire', 'true'],
+      ['vMake', vehicle.make],
+      ['vModel', vehicle.model],
+      ['bCat', 'CAR/SUV/MUV'],
+      ['fType', vehicle.fuel],
+      ['pinNo', vehicle.pin],
+    ]);
+    ajaxCallPriced(url, {}, 'post', 'resultOfBatterySearch');
+    const ms = (await priced) - t0;
+    return { ms, cards: cards() };
+  },
   /** Milliseconds from handing the answer over to the list written; the cards and prices drawn. */
   async draw(design: 'ours' | 'sequential', answer: ServiceResponse) {
     document.getElementById('HPContent')!.replaceChildren();

@@ -172,6 +172,9 @@ export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<boole
   const markup = await getCartHTML(resp.gpdata1);
   // A later drawing started while this one was pricing: it draws instead.
   if (mine !== drawing) return false;
+  // The width is read before the table is written and the cards' styles are
+  // set before anything reads the page: one layout of the drawing, not two.
+  const asCards = isMobileView();
   const content = byId('HPContent');
   setHtml(content, markup);
   const refer = byId('refer_code');
@@ -180,7 +183,7 @@ export async function makeShoppingCartHTML(resp: ServiceResponse): Promise<boole
   // the order, so they stand applied here too, each with its remove control.
   showHeldCodes();
   refreshQuanityIfAlreadyAvailable();
-  if (isMobileView()) {
+  if (asCards) {
     tableToCards(byId('table-shpng-cart'));
     tableToCards(byId('summary_order_checkout'));
   }
