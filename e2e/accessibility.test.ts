@@ -254,7 +254,7 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     async reach(page) {
       await home(page);
       await callHandler(page, 'OpenTermsCondition');
-      await page.locator('.static-page #accordion').waitFor();
+      await page.locator('.static-page #user-content-accordion').waitFor();
     },
   },
   { name: 'battery form, our own battery', known: true, reach: (page) => batteryForm(page, 1) },
