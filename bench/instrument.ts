@@ -29,23 +29,42 @@ EventTarget.prototype.removeEventListener = function (this: EventTarget, type: s
 };
 
 const liveTimers = new Set<unknown>();
+/** When each pending timeout is due (intervals have none). */
+const dueAt = new Map<unknown, number>();
 const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
 window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
   const id = st(
     (...a: unknown[]) => {
       liveTimers.delete(id);
+      dueAt.delete(id);
       if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a);
     },
     ms,
     ...rest,
   );
   liveTimers.add(id);
+  dueAt.set(id, performance.now() + (ms ?? 0));
   return id;
 }) as typeof window.setTimeout;
 window.clearTimeout = ((id?: number) => {
   liveTimers.delete(id);
+  dueAt.delete(id);
   ct(id);
 }) as typeof window.clearTimeout;
+
+/**
+ * Resolves once every timeout due within `withinMs` has run (those it starts
+ * too), so a count taken then holds only timers that stay: a fade or a
+ * deferred load still pending is no leak. Gives up after `withinMs` more.
+ */
+export async function afterPendingTimers(withinMs = 3000): Promise<void> {
+  const deadline = performance.now() + 2 * withinMs;
+  while (performance.now() < deadline) {
+    const soon = performance.now() + withinMs;
+    if (![...dueAt.values()].some((due) => due <= soon)) return;
+    await new Promise((resolve) => st(resolve, 20));
+  }
+}
 window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
   const id = si(fn, ms, ...rest);
   liveTimers.add(id);

@@ -1,6 +1,6 @@
 // The benchmark page: the home screen's modules without the rest of the app,
 // driven from bench/outlets.ts through window.zoltaBench.
-import { liveCounts } from './instrument.ts';
+import { afterPendingTimers, liveCounts } from './instrument.ts';
 import { bindDelegatedEvents, registerHandlers } from '../src/kits/handlers.ts';
 import { locatorHandlers } from '../src/locator/handlers.ts';
 import { frameHandlers } from '../src/frame/handlers.ts';
@@ -43,6 +43,8 @@ const bench = {
       await mapReady();
     }
     await frame();
+    // A fade or a deferred step still pending is not a timer left behind.
+    await afterPendingTimers();
     return liveCounts();
   },
 };

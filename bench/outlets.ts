@@ -1,6 +1,7 @@
 // The outlet map in Chromium: how long adding 5,000 outlets takes (goal:
 // under 300 ms), and whether listeners or timers pile up over 100 redraws
-// of the home screen (goal: no growth). Prints numbers; asserts nothing.
+// of the home screen (goal: no growth), counted once the timers then pending
+// have run. Prints numbers; asserts nothing.
 //   npx tsx bench/outlets.ts
 import { rmSync } from 'node:fs';
 import { createStandIn } from '../service/server.ts';
@@ -52,7 +53,8 @@ try {
       );
     }
     console.log(`${runs[0]!.added} outlets added to the map, ${label} (median of ${RUNS} runs):`);
-    console.log(`  map set up with them:        ${median(runs.map((r) => r.setUpMs)).toFixed(1)} ms (goal: under 300 ms)`);
+    const setUp = median(runs.map((r) => r.setUpMs));
+    console.log(`  map set up with them:        ${setUp.toFixed(1)} ms (goal: under 300 ms: ${setUp < 300 ? 'met' : 'NOT met'})`);
     console.log(`  until the next frame drawn:  ${median(runs.map((r) => r.drawnMs)).toFixed(1)} ms`);
     console.log(`  the same 5,000 again:        ${median(runs.map((r) => r.againMs)).toFixed(1)} ms (no new markers)`);
   }
@@ -66,7 +68,8 @@ try {
   console.log(`  after   1: ${first.listeners} listeners, ${first.timers} timers`);
   console.log(`  after  10: ${tenth.listeners} listeners, ${tenth.timers} timers`);
   console.log(`  after 100: ${hundredth.listeners} listeners, ${hundredth.timers} timers`);
-  console.log(`  growth from 1 to 100: ${hundredth.listeners - first.listeners} listeners, ${hundredth.timers - first.timers} timers (goal: 0)`);
+  const growth = [hundredth.listeners - first.listeners, hundredth.timers - first.timers];
+  console.log(`  growth from 1 to 100: ${growth[0]} listeners, ${growth[1]} timers (goal: 0: ${growth.every((g) => g === 0) ? 'met' : 'NOT met'})`);
 } finally {
   await browser.close();
   await standIn.close();
