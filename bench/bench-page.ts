@@ -3,7 +3,7 @@
 // headless Chromium that reaches only this machine, and the two profiles
 // every browser figure is measured in.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, PHONE } from '../e2e/harness.ts';
 import { buildWithEntry } from '../e2e/fixture-build.ts';
 
@@ -38,9 +38,8 @@ export const DESKTOP: Profile = { name: 'desktop', roundTripMs: 0, downBytesPerS
 /** A mid-range phone on a mobile network. */
 export const THROTTLED: Profile = { name: 'phone profile (150 ms round trip, 1.6 Mbit/s down, 4x CPU)', roundTripMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8, cpuSlowdown: 4 };
 
-/** Puts `page` on `profile`'s network and CPU, through the DevTools protocol. */
-export async function applyProfile(page: Page, profile: Profile): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+/** Puts the page of `cdp` on `profile`'s network and CPU. */
+export async function emulate(cdp: CDPSession, profile: Profile): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -49,6 +48,11 @@ export async function applyProfile(page: Page, profile: Profile): Promise<void> 
     uploadThroughput: profile.upBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
+
+/** Puts `page` on `profile`'s network and CPU, through the DevTools protocol. */
+export async function applyProfile(page: Page, profile: Profile): Promise<void> {
+  await emulate(await page.context().newCDPSession(page), profile);
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, PHONE } from '../e2e/harness.ts';
-import { DESKTOP, median, met, THROTTLED, type Profile } from './bench-page.ts';
+import { DESKTOP, emulate, median, met, THROTTLED, type Profile } from './bench-page.ts';
 import { createStandIn } from '../service/server.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
@@ -98,14 +98,7 @@ const watchFirstScreen = `(() => {
 async function start(context: BrowserContext, profile: Profile, home: boolean): Promise<Start> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.roundTripMs,
-    downloadThroughput: profile.downBytesPerSecond,
-    uploadThroughput: profile.upBytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  await emulate(cdp, profile);
   const urls = new Map<string, string>();
   const cached = new Set<string>();
   let fileBytes = 0;
