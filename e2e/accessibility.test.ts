@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { PHONE, seedStoredCustomer, startApp, type App, callHandler, chooseVehicle, enterShop, settled } from './harness.ts';
+import { UNLOCATED, appForTests, callHandler, chooseVehicle, enterShop, phoneOf, seedStoredCustomer, settled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
 import { fillNewAddress, openCart, seedCart, toDelivery, toTerms } from './orderroad.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+const app = appForTests();
 
 // axe is injected as a script, which the page's own policy would refuse.
 async function phone(options: { located?: boolean; known?: boolean } = {}): Promise<Page> {
-  const page = await app.page({
-    ...PHONE,
-    bypassCSP: true,
-    ...(options.located === false ? {} : { geolocation: BENGALURU, permissions: ['geolocation'] }),
-  });
-  page.setDefaultTimeout(15_000);
+  const { page } = await phoneOf(app, { bypassCSP: true, ...(options.located === false ? UNLOCATED : {}) });
   if (options.known) await seedStoredCustomer(page, DEMO_CUSTOMER);
   await page.goto(app.url);
   await page.locator('.splash-overlay').waitFor({ state: 'detached' });
@@ -90,6 +77,50 @@ async function statusPage(page: Page, order = 'ZO90000002'): Promise<void> {
   await page.locator('#TrackOrderDiv').waitFor();
 }
 
+/** Home, then the screen a handler opens, once `drawn` shows. */
+const byHandler =
+  (name: string, drawn: string, args?: unknown[]) =>
+  async (page: Page): Promise<void> => {
+    await home(page);
+    await callHandler(page, name, args);
+    await page.locator(drawn).first().waitFor();
+  };
+
+/** The status page of `order`, its "Cancel Order" or "Replace Order" tapped: the confirmation open. */
+async function orderConfirmation(page: Page, order: string, action: 'Cancel' | 'Replace'): Promise<void> {
+  await statusPage(page, order);
+  await page.getByRole('button', { name: `${action} Order` }).click();
+  await page.locator('#dialog-message[open]').waitFor();
+}
+
+/** The confirmation accepted and the OTP message closed: the reason, OTP and submit controls shown. */
+async function orderControls(page: Page, order: string, action: 'Cancel' | 'Replace'): Promise<void> {
+  await orderConfirmation(page, order, action);
+  await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
+  await page.locator('#dialog-message1[open] .modal-footer button').click();
+  await page.locator(`[id^="btnSubmit${action}_"]:visible`).waitFor();
+}
+
+/** Our own battery's form, a free demo serial typed and checked. */
+async function serialChecked(page: Page): Promise<void> {
+  await batteryForm(page, 1);
+  await page.locator('#TxtSerialNumber').fill('A1D7K200001');
+  await page.locator('#TxtSerialNumber').press('Tab');
+  await page.locator('#lbBrand', { hasText: 'Zolta Drive' }).waitFor();
+}
+
+/** The cart with a code typed into its coupon box and applied. */
+async function couponTried(page: Page, code: string): Promise<void> {
+  await cart(page);
+  await page.locator('#coupon_code').fill(code);
+  await page.locator('#coupon_code_apply').click();
+}
+
+async function delivery(page: Page): Promise<void> {
+  await cart(page);
+  await toDelivery(page);
+}
+
 // Every screen the browser tests draw, and how to reach it; each is judged once settled. Later screens join here.
 const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: Page): Promise<void> }[] = [
   { name: 'create form', reach: (page) => page.locator('#Pr_MobileNo').waitFor() },
@@ -151,28 +182,42 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     name: 'update form',
     known: true,
     async reach(page) {
-      await home(page);
-      await callHandler(page, 'DisplayRegisterPage', ['Update']);
+      await byHandler('DisplayRegisterPage', '#Pr_PinCode', ['Update'])(page);
       // Drawn in full once the stored vehicle is chosen in its lists.
       await page.waitForFunction(() => document.querySelector<HTMLSelectElement>('#Fuel_Select_1')?.value === 'Petrol');
     },
   },
+  { name: 'alerts', known: true, reach: byHandler('GetAlerts', '.alerts-page') },
   {
-    name: 'alerts',
+    name: 'alerts, a group open',
     known: true,
     async reach(page) {
-      await home(page);
-      await callHandler(page, 'GetAlerts');
-      await page.locator('.alerts-page').waitFor();
+      await byHandler('GetAlerts', '#HPContent .panel-toggle')(page);
+      await page.locator('#HPContent .panel-toggle').first().click();
+      await page.locator('#HPContent .alert-item:visible').first().waitFor();
+    },
+  },
+  { name: 'FAQ page', known: true, reach: byHandler('OpenFAQ', '.static-page') },
+  { name: 'terms page', known: true, reach: byHandler('OpenTermsCondition', '.static-page') },
+  { name: 'battery form, our own battery', known: true, reach: (page) => batteryForm(page, 1) },
+  { name: 'battery form, another make', known: true, reach: (page) => batteryForm(page, 2) },
+  { name: 'battery form, a serial checked', known: true, reach: serialChecked },
+  {
+    name: 'battery form, its purchase-date confirmation',
+    known: true,
+    async reach(page) {
+      await serialChecked(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.locator('#dialog-login[open]').waitFor();
     },
   },
   {
-    name: 'FAQ page',
+    name: 'My Batteries, a battery open',
     known: true,
     async reach(page) {
-      await home(page);
-      await callHandler(page, 'OpenFAQ');
-      await page.locator('.static-page').waitFor();
+      await byHandler('DisplayMyBatteries', '.battery-panel .panel-toggle')(page);
+      await page.locator('.battery-panel .panel-toggle').first().click();
+      await page.locator('.battery-panel tr').first().waitFor();
     },
   },
   { name: 'shop', known: true, reach: shop },
@@ -204,101 +249,12 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
       await page.locator('.quick-list').waitFor();
     },
   },
-  { name: 'track screen', known: true, reach: trackScreen },
-  { name: 'order status page', known: true, reach: statusPage },
-  {
-    name: 'order status page, its cancel controls',
-    known: true,
-    async reach(page) {
-      await statusPage(page);
-      await page.getByRole('button', { name: 'Cancel Order' }).click();
-      await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
-      await page.locator('#dialog-message1[open] .modal-footer button').click();
-      await page.locator('[id^="btnSubmitCancel_"]:visible').waitFor();
-    },
-  },
-  {
-    name: 'cancel confirmation',
-    known: true,
-    async reach(page) {
-      await statusPage(page);
-      await page.getByRole('button', { name: 'Cancel Order' }).click();
-      await page.locator('#dialog-message[open]').waitFor();
-    },
-  },
-  {
-    name: 'thank-you page of two orders',
-    known: true,
-    async reach(page) {
-      seedCart(app, TWO_DEALER_PRODUCTS.map((code) => ({ code })));
-      await openCart(page, 2);
-      await toDelivery(page);
-      await fillNewAddress(page);
-      await page.locator('#btnUseNewAddr').click();
-      await page.locator('#header_thank_you > .thank-you-order').nth(1).waitFor();
-    },
-  },
-  {
-    name: 'alerts, a group open',
-    known: true,
-    async reach(page) {
-      await home(page);
-      await callHandler(page, 'GetAlerts');
-      await page.locator('#HPContent .panel-toggle').first().click();
-      await page.locator('#HPContent .alert-item:visible').first().waitFor();
-    },
-  },
-  {
-    name: 'terms page',
-    known: true,
-    async reach(page) {
-      await home(page);
-      await callHandler(page, 'OpenTermsCondition');
-      await page.locator('.static-page #user-content-accordion').waitFor();
-    },
-  },
-  { name: 'battery form, our own battery', known: true, reach: (page) => batteryForm(page, 1) },
-  { name: 'battery form, another make', known: true, reach: (page) => batteryForm(page, 2) },
-  {
-    name: 'battery form, a serial checked',
-    known: true,
-    async reach(page) {
-      await batteryForm(page, 1);
-      await page.locator('#TxtSerialNumber').fill('A1D7K200001');
-      await page.locator('#TxtSerialNumber').press('Tab');
-      await page.locator('#lbBrand', { hasText: 'Zolta Drive' }).waitFor();
-    },
-  },
-  {
-    name: 'battery form, its purchase-date confirmation',
-    known: true,
-    async reach(page) {
-      await batteryForm(page, 1);
-      await page.locator('#TxtSerialNumber').fill('A1D7K200001');
-      await page.locator('#TxtSerialNumber').press('Tab');
-      await page.locator('#lbBrand', { hasText: 'Zolta Drive' }).waitFor();
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await page.locator('#dialog-login[open]').waitFor();
-    },
-  },
-  {
-    name: 'My Batteries, a battery open',
-    known: true,
-    async reach(page) {
-      await home(page);
-      await callHandler(page, 'DisplayMyBatteries');
-      await page.locator('.battery-panel .panel-toggle').first().click();
-      await page.locator('.battery-panel tr').first().waitFor();
-    },
-  },
   { name: 'cart', known: true, reach: cart },
   {
     name: 'cart, a coupon applied',
     known: true,
     async reach(page) {
-      await cart(page);
-      await page.locator('#coupon_code').fill('FLAT50');
-      await page.locator('#coupon_code_apply').click();
+      await couponTried(page, 'FLAT50');
       await page.locator('#prod_discount', { hasText: '50' }).waitFor();
     },
   },
@@ -306,9 +262,7 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     name: 'cart, a refused coupon',
     known: true,
     async reach(page) {
-      await cart(page);
-      await page.locator('#coupon_code').fill('DIWALI500');
-      await page.locator('#coupon_code_apply').click();
+      await couponTried(page, 'DIWALI500');
       await page.locator('#dialog-message1[open]').waitFor();
     },
   },
@@ -320,20 +274,12 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
       await toTerms(page);
     },
   },
-  {
-    name: 'checkout, the delivery step',
-    known: true,
-    async reach(page) {
-      await cart(page);
-      await toDelivery(page);
-    },
-  },
+  { name: 'checkout, the delivery step', known: true, reach: delivery },
   {
     name: 'checkout, an empty address refused',
     known: true,
     async reach(page) {
-      await cart(page);
-      await toDelivery(page);
+      await delivery(page);
       await page.getByRole('button', { name: 'Clear Fields' }).click();
       await page.locator('#btnUseNewAddr').click();
       await page.locator('#err_txtFirstName1', { hasText: 'Please enter FIRST NAME.' }).waitFor();
@@ -351,25 +297,23 @@ const SCREENS: { name: string; known?: boolean; located?: boolean; reach(page: P
     },
   },
   {
-    name: 'order status page, its replace controls',
+    name: 'thank-you page of two orders',
     known: true,
     async reach(page) {
-      await statusPage(page, 'ZO90000004');
-      await page.getByRole('button', { name: 'Replace Order' }).click();
-      await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
-      await page.locator('#dialog-message1[open] .modal-footer button').click();
-      await page.locator('[id^="btnSubmitReplace_"]:visible').waitFor();
+      seedCart(app, TWO_DEALER_PRODUCTS.map((code) => ({ code })));
+      await openCart(page, 2);
+      await toDelivery(page);
+      await fillNewAddress(page);
+      await page.locator('#btnUseNewAddr').click();
+      await page.locator('#header_thank_you > .thank-you-order').nth(1).waitFor();
     },
   },
-  {
-    name: 'replace confirmation',
-    known: true,
-    async reach(page) {
-      await statusPage(page, 'ZO90000004');
-      await page.getByRole('button', { name: 'Replace Order' }).click();
-      await page.locator('#dialog-message[open]').waitFor();
-    },
-  },
+  { name: 'track screen', known: true, reach: trackScreen },
+  { name: 'order status page', known: true, reach: statusPage },
+  { name: 'cancel confirmation', known: true, reach: (page) => orderConfirmation(page, 'ZO90000002', 'Cancel') },
+  { name: 'order status page, its cancel controls', known: true, reach: (page) => orderControls(page, 'ZO90000002', 'Cancel') },
+  { name: 'replace confirmation', known: true, reach: (page) => orderConfirmation(page, 'ZO90000004', 'Replace') },
+  { name: 'order status page, its replace controls', known: true, reach: (page) => orderControls(page, 'ZO90000004', 'Replace') },
 ];
 
 // Besides every serious and critical one, the lesser rules these screens once broke.

@@ -3,46 +3,17 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, PHONE, startApp, type App, openHomeAs } from './harness.ts';
+import { appForTests, BENGALURU, callHandler, chromiumPath, closeMessage, customerAtHome, messageText, PHONE, settled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const SHOTS = resolve('e2e/screenshots');
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
-const messageText = (page: Page) =>
-  page.locator('#dialog-message1[open] .msg-text').textContent({ timeout: 500 }).catch(() => null);
-const closeMessage = (page: Page) => page.locator('#dialog-message1[open] .modal-footer button').click();
 const values = (page: Page, ids: string[]) => Promise.all(ids.map((id) => page.locator(`#${id}`).inputValue()));
 
-/** Runs a handler as a control of the page would, through the page's own handler table. */
-async function callHandler(page: Page, name: string, args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const b = document.createElement('button');
-      b.dataset.onClick = n;
-      b.dataset.args = JSON.stringify(a);
-      document.body.append(b);
-      b.click();
-      b.remove();
-    },
-    [name, args] as const,
-  );
-}
-
 /** The demo customer on the home screen, the splash gone. */
-async function demoCustomer(): Promise<Page> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  await openHomeAs(page, app.url, { CustomerID: DEMO_CUSTOMER.CustomerID, MobileNo: DEMO_CUSTOMER.MobileNo });
-  return page;
-}
+const demoCustomer = async () => (await customerAtHome(app, { CustomerID: DEMO_CUSTOMER.CustomerID, MobileNo: DEMO_CUSTOMER.MobileNo })).page;
 
 async function openForm(page: Page, kind: number): Promise<void> {
   await callHandler(page, 'OpenRegisterBatteryNow', [kind]);
@@ -82,7 +53,7 @@ describe('battery registration in Chromium', () => {
     expect(await page.locator('#lbDealerDetails').textContent()).toBe('Zolta Power Point, Jayanagar');
     await poll(() => page.locator('#poductimg img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
     mkdirSync(SHOTS, { recursive: true });
-    await page.waitForTimeout(1100); // the content's fade-in
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/battery-form.png`, fullPage: true });
 
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -101,7 +72,7 @@ describe('battery registration in Chromium', () => {
     expect(rows).toContain('Battery Purchase Date01-07-2017');
     expect(rows).toContain('Battery BrandZolta Drive');
     expect(await page.locator('.battery-panel').count()).toBe(4);
-    await page.waitForTimeout(1100);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/my-batteries.png`, fullPage: true });
 
     // The same serial again is refused on leaving the field.
@@ -149,7 +120,7 @@ describe('battery registration in Chromium', () => {
     const page = await demoCustomer();
     await openForm(page, 1);
     await page.locator('.scan-serial').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.locator('#TxtSerialNumber').inputValue()).toBe('');
     expect(await page.locator('dialog[open]').count()).toBe(0);
 
@@ -178,7 +149,7 @@ describe('battery registration in the phone shell', () => {
   });
 
   it('the scanner fills the serial from the second piece of the scanned text', async () => {
-    const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
+    const context = await browser.newContext({ ...PHONE, geolocation: BENGALURU, permissions: ['geolocation'] });
     // The phone build's service host leads to the stand-in, as the shell's network would.
     await context.route('https://care.zolta.example/**', async (route) => {
       const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Allow-Methods': 'GET, POST' };
@@ -195,7 +166,15 @@ describe('battery registration in the phone shell', () => {
       }
       const scans = [{ text: 'ZOLTA A1C5K123456 X', cancelled: false }, { text: '', cancelled: true }];
       (window as unknown as { cordova: unknown }).cordova = {
-        plugins: { barcodeScanner: { scan: (ok: (r: unknown) => void) => setTimeout(() => ok(scans.shift()), 10) } },
+        plugins: {
+          barcodeScanner: {
+            scan: (ok: (r: unknown) => void) =>
+              setTimeout(() => {
+                ok(scans.shift());
+                document.body.dataset.scansAnswered = String(2 - scans.length);
+              }, 10),
+          },
+        },
       };
     }, { CustomerID: DEMO_CUSTOMER.CustomerID, MobileNo: DEMO_CUSTOMER.MobileNo });
     const page = await context.newPage();
@@ -209,7 +188,8 @@ describe('battery registration in the phone shell', () => {
     await poll(() => page.locator('#TxtSerialNumber').inputValue()).toBe('A1C5K123456');
     // A cancelled scan changes nothing; the check runs when the field is left.
     await page.locator('.scan-serial').click();
-    await page.waitForTimeout(200);
+    await page.locator('body[data-scans-answered="2"]').waitFor({ state: 'attached' });
+    await settled(page);
     expect(await page.locator('#TxtSerialNumber').inputValue()).toBe('A1C5K123456');
     expect(await page.locator('#lbBrand').textContent()).toBe('');
     await page.locator('#TxtSerialNumber').focus();

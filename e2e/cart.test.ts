@@ -1,21 +1,10 @@
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startApp, type App } from './harness.ts';
-import { buildWithEntry, serveBuild } from './fixture-build.ts';
+import { PHONE, appForTests } from './harness.ts';
+import { fixtureBuild, serveBuild } from './fixture-build.ts';
 
-let app: App;
-let outDir: string;
-
-beforeAll(async () => {
-  outDir = await buildWithEntry('e2e/fixtures/cart-screen.ts');
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const fixture = fixtureBuild('e2e/fixtures/cart-screen.ts');
+const app = appForTests();
 
 async function openCart(options = PHONE): Promise<{ page: Page; rateRequests: string[] }> {
   const page = await app.page(options);
@@ -23,7 +12,7 @@ async function openCart(options = PHONE): Promise<{ page: Page; rateRequests: st
   page.on('request', (r) => {
     if (r.url().includes('cmd=Cust_RefetchUserTaxData')) rateRequests.push(r.url());
   });
-  await serveBuild(page, app.origin, outDir);
+  await serveBuild(page, app.origin, fixture.dir);
   await page.goto(app.url);
   await page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
   await page.locator('.splash-overlay').waitFor({ state: 'detached', timeout: 10_000 });

@@ -1,23 +1,12 @@
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
-import { buildWithEntry, serveBuild } from './fixture-build.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, appForTests, customerInShop, searchVehicle, type Phone, type PhoneOptions } from './harness.ts';
+import { fixtureBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { WORKED_EXAMPLES } from '../service/schema/catalogue.ts';
 
-let app: App;
-let outDir: string;
-
-beforeAll(async () => {
-  outDir = await buildWithEntry('e2e/fixtures/handler-table.ts');
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const fixture = fixtureBuild('e2e/fixtures/handler-table.ts');
+const app = appForTests();
 
 beforeEach(() => {
   app.standIn.db.prepare('DELETE FROM cart_lines').run();
@@ -26,34 +15,17 @@ beforeEach(() => {
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 const cell = (page: Page, id: string) => page.locator(`#${id}`).textContent();
 
-interface Shopper {
-  page: Page;
-  cart: Request[];
-  errors: string[];
+interface Shopper extends Phone {
   /** The product codes the vehicle search answered. */
   found: string[];
 }
 
-/** The demo customer on a phone: "Click to Buy", then a real search for a Swift (Petrol) at 560001. */
-async function searchedShop(options = PHONE): Promise<Shopper> {
-  const page = await app.page({ ...options, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const cart: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('cmd=Cust_CartFunction')) cart.push(r);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await serveBuild(page, app.origin, outDir);
-  await openHomeAs(page, app.url, DEMO_CUSTOMER);
-  await enterShop(page);
-  await chooseVehicle(page, 'Maruti Suzuki', 'Swift', 'Petrol');
-  const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
-  await page.click('#IdGetITProduct');
-  const answer = (await (await answered).json()) as { gpdata4: string };
-  const result = JSON.parse(JSON.parse(answer.gpdata4) as string) as { ProductInfoObject: { ProductCode: string }[] };
-  await poll(() => page.locator('#cartItemCount').textContent()).toBe('0');
-  return { page, cart, errors, found: result.ProductInfoObject.map((p) => p.ProductCode) };
+/** The demo customer on a phone: "Click to Buy", then a real search for a Swift (Petrol) at 560001; its cart requests kept. */
+async function searchedShop(options: PhoneOptions = {}): Promise<Shopper> {
+  const phone = await customerInShop(app, DEMO_CUSTOMER, { ...options, requests: /cmd=Cust_CartFunction/, served: fixture.dir });
+  const found = await searchVehicle(phone.page, 'Maruti Suzuki', 'Swift', 'Petrol');
+  await poll(() => phone.page.locator('#cartItemCount').textContent()).toBe('0');
+  return { ...phone, found: found.map((p) => p.ProductCode) };
 }
 
 const call = (page: Page, name: string, ...args: unknown[]) => page.evaluate(([n, a]) => void window.callHandler(n as string, ...(a as unknown[])), [name, args] as const);
@@ -80,7 +52,7 @@ describe('the cart in Chromium against the stand-in', () => {
     await call(s.page, 'AddToCart', first);
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('1');
     await s.page.locator('#dialog-message1', { hasText: 'Product has been added to the cart.' }).waitFor();
-    const add = s.cart.at(-1)!;
+    const add = s.requests.at(-1)!;
     expect(add.url()).toContain(`?cmd=Cust_CartFunction&commandType=AddToShoppingCart&AddedOnline=true&CustomerId=ZC000001&NoLoginRequire=true&Action=AddProduct&ZoltaCare_Version=1.2.9`);
     expect(add.postData()).toBe(`[{"ProductID":"${first}","PinCode":"560001","IsBuyBack":"False"}]`);
     await s.page.locator('#dialog-message1 .modal-footer button').click();
@@ -104,7 +76,7 @@ describe('the cart in Chromium against the stand-in', () => {
   it('"Buy Now" from the list adds with BuyProduct, fetches the cart and shows it', async () => {
     const s = await searchedShop();
     await buyNow(s, s.found[0]!);
-    const actions = s.cart.map((r) => new URL(r.url()).searchParams.get('Action'));
+    const actions = s.requests.map((r) => new URL(r.url()).searchParams.get('Action'));
     expect(actions.slice(-2)).toEqual(['BuyProduct', null]);
     expect(await s.page.locator(`.mblItem_${await s.page.evaluate(() => document.querySelector('[id^="Item_"]')!.id.slice(5))}`).count()).toBe(1);
     expect([await s.page.locator('#nav_list').isVisible(), await s.page.locator('#backicon').isVisible()]).toEqual([false, true]);

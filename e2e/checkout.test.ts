@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { PHONE, startApp, type App, openHomeAs } from './harness.ts';
+import { appForTests, customerAtHome, type Phone } from './harness.ts';
+import { acceptTerms, commandOf, openCart, seedCart, toTerms } from './orderroad.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 const SHOTS = process.env.CHECKOUT_SHOTS;
@@ -20,49 +13,27 @@ const SHOTS = process.env.CHECKOUT_SHOTS;
 let lineIds: number[] = [];
 
 /** Puts `codes` into the demo customer's cart, as earlier visits to the shop would have. */
-function seedCart(codes: string[]): void {
-  const db = app.standIn.db;
-  lineIds = db.transaction(() => {
-    db.prepare('DELETE FROM cart_lines WHERE CustomerID = ?').run(DEMO_CUSTOMER.CustomerID);
-    return codes.map((code) =>
-      Number(db.prepare('INSERT INTO cart_lines (CustomerID, ProductID, PinCode, QtySelected) VALUES (?, ?, ?, 1)').run(DEMO_CUSTOMER.CustomerID, code, '560001').lastInsertRowid),
-    );
-  })();
+function seedCodes(codes: string[]): void {
+  lineIds = seedCart(app, codes.map((code) => ({ code })));
 }
 
-/** The demo customer's phone, through "Buy Online" and the cart, at the terms dialog. */
-async function atTerms(options: { axe?: boolean } = {}): Promise<{ page: Page; requests: Request[]; errors: string[] }> {
-  const page = await app.page({ ...PHONE, bypassCSP: options.axe === true, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const requests: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('service.aspx')) requests.push(r);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openHomeAs(page, app.url, DEMO_CUSTOMER);
-  await page.getByText('Click to Buy').click();
-  await poll(() => page.locator('#cartItemCount').textContent()).toBe('2');
-  // The shop entry's address fetch holds the page (taps swallowed) until it is answered.
-  await page.locator('#iframeloading').waitFor({ state: 'hidden' });
-  await page.locator('#cart-div').click();
-  await page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
+/** The demo customer's phone, through "Buy Online" and the cart (its first line's quantity made 3), at the terms dialog. */
+async function atTerms(options: { axe?: boolean } = {}): Promise<Phone> {
+  const phone = await customerAtHome(app, DEMO_CUSTOMER, { bypassCSP: options.axe === true });
+  const { page } = phone;
+  await openCart(page, 2);
   await page.locator(`#qty_${lineIds[0]}`).fill('3');
   await page.locator(`#qty_${lineIds[0]}`).blur();
-  await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
-  await page.locator('#TermNCondition[open]').waitFor();
-  return { page, requests, errors };
+  await toTerms(page);
+  return phone;
 }
 
-async function atDelivery(options: { axe?: boolean } = {}) {
+async function atDelivery(options: { axe?: boolean } = {}): Promise<Phone> {
   const at = await atTerms(options);
-  await at.page.getByLabel('I Accept').check();
-  await at.page.locator('#proceedBTN').click();
-  await at.page.locator('#chooseAddressUL > li').first().waitFor();
+  await acceptTerms(at.page);
   return at;
 }
 
-const commandOf = (r: Request) => new URL(r.url()).searchParams.get('cmd');
 const bodyOf = (r: Request) => JSON.parse(r.postData() ?? 'null') as Record<string, unknown>;
 const lastTo = (requests: Request[], cmd: string) => requests.filter((r) => commandOf(r) === cmd).at(-1)!;
 
@@ -72,7 +43,7 @@ async function noSeriousViolations(page: Page): Promise<void> {
 }
 
 describe('checkout in Chromium', () => {
-  beforeAll(() => seedCart(['ZC-HWY35L', 'ZC-ECO35L']));
+  beforeAll(() => seedCodes(['ZC-HWY35L', 'ZC-ECO35L']));
 
   it('the cart goes to the service, the terms open, and "Proceed" shows the DELIVERY step with the saved addresses', async () => {
     const { page, requests, errors } = await atTerms({ axe: true });
@@ -152,7 +123,7 @@ describe('checkout in Chromium', () => {
   });
 
   it('an add sends its members in order and the order goes to the new address', async () => {
-    seedCart(['ZC-HWY35L', 'ZC-ECO35L']);
+    seedCodes(['ZC-HWY35L', 'ZC-ECO35L']);
     const { page, requests, errors } = await atDelivery();
     await page.getByRole('button', { name: 'Clear Fields' }).click();
     await page.locator('#txtFirstName1').fill('<img src=x onerror=alert(1)>');

@@ -1,44 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { appForTests, callHandler, customerAtHome, settled } from './harness.ts';
 import { DEMO_ALERTS, savePage } from '../service/schema/content.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 
 /** The customer's browser at the home screen, once the splash is gone. */
-async function signedIn(customer: Record<string, unknown>): Promise<Page> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  await seedStoredCustomer(page, customer);
-  await page.goto(app.url);
-  await page.locator('.home-screen').waitFor();
-  await poll(() => page.locator('.splash-overlay').count()).toBe(0);
-  return page;
-}
-
-/** Calls a handler as a control of the page would, through the page's handler table. */
-async function callHandler(page: Page, name: string, args?: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const b = document.createElement('button');
-      b.dataset.onClick = n as string;
-      if (a) b.dataset.args = JSON.stringify(a);
-      document.body.append(b);
-      b.click();
-      b.remove();
-    },
-    [name, args] as const,
-  );
-}
+const signedIn = async (customer: Record<string, unknown>) => (await customerAtHome(app, customer)).page;
 
 const toggles = (page: Page) => page.locator('#HPContent .panel-toggle');
 const expanded = (page: Page) => toggles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-expanded')));
@@ -61,7 +32,7 @@ describe('alerts in Chromium', () => {
     expect(await page.locator('#HPContent .alert-item:visible').count()).toBe(2);
     await toggles(page).nth(3).tap();
     expect(await expanded(page)).toEqual(runs.map((_, i) => String(i === 3)));
-    await page.waitForTimeout(1100); // the fade
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/alerts.png' });
     await toggles(page).nth(3).press('Enter');
     expect(await expanded(page)).toEqual(runs.map(() => 'false'));
@@ -112,7 +83,7 @@ describe('information pages in Chromium', () => {
     expect(await page.locator('#user-content-accordion .panel-collapse:visible').count()).toBe(1);
     expect([page.url(), await page.evaluate(() => history.length)]).toEqual([address, entries]);
     if (open === 'OpenFAQ') {
-      await page.waitForTimeout(1100);
+      await settled(page);
       await page.screenshot({ path: 'e2e/screenshots/faq.png' });
     }
 
@@ -136,7 +107,9 @@ describe('information pages in Chromium', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await callHandler(page, 'renderStaticContent', ['90']);
     await page.locator('#user-content-served').waitFor();
-    await page.waitForTimeout(300);
+    // Once every picture has loaded or failed, an inline handler would have had its chance.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await settled(page);
     expect(await page.evaluate(() => [(window as { ranScript?: number }).ranScript, (window as { ranOnerror?: number }).ranOnerror])).toEqual([undefined, undefined]);
     expect(errors).toEqual([]);
   });
@@ -156,7 +129,7 @@ describe('information pages in Chromium', () => {
       if (r.url().includes('cmd=Cust_GetAlerts')) asked = true;
     });
     await page.locator('#user-content-served').tap();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(asked).toBe(false);
   });
 });

@@ -1,22 +1,10 @@
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
-import { buildWithEntry, serveBuild } from './fixture-build.ts';
+import { describe, expect, it } from 'vitest';
+import { appForTests, customerInShop, searchVehicle, type Phone } from './harness.ts';
+import { fixtureBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-let outDir: string;
-
-beforeAll(async () => {
-  outDir = await buildWithEntry('e2e/fixtures/search-answer.ts');
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const fixture = fixtureBuild('e2e/fixtures/search-answer.ts');
+const app = appForTests();
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 const squash = (t: string | null) => (t ?? '').replace(/[\s\u00a0]+/g, ' ').trim();
@@ -28,33 +16,16 @@ interface Product {
   HSNNo: number;
 }
 
-interface Shopper {
-  page: Page;
-  sent: Request[];
-  errors: string[];
+interface Shopper extends Phone {
   products: Product[];
 }
 
 /** The demo customer's car search (Maruti Suzuki, Swift, Petrol at 560001), answered and kept. */
 async function searchSwift(): Promise<Shopper> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const sent: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('service.aspx')) sent.push(r);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await serveBuild(page, app.origin, outDir);
-  await openHomeAs(page, app.url, DEMO_CUSTOMER);
-  await enterShop(page);
-  await chooseVehicle(page, 'Maruti Suzuki', 'Swift', 'Petrol');
-  const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
-  await page.click('#IdGetITProduct');
-  const answer = (await (await answered).json()) as { gpdata4: string };
-  const products = (JSON.parse(JSON.parse(answer.gpdata4) as string) as { ProductInfoObject: Product[] }).ProductInfoObject;
-  await page.locator('#prd_no_1').getByText('VIEW DETAILS').waitFor();
-  return { page, sent, errors, products };
+  const phone = await customerInShop(app, DEMO_CUSTOMER, { served: fixture.dir });
+  const products = await searchVehicle<Product>(phone.page, 'Maruti Suzuki', 'Swift', 'Petrol');
+  await phone.page.locator('#prd_no_1').getByText('VIEW DETAILS').waitFor();
+  return { ...phone, products };
 }
 
 /** The tax-inclusive price by the rule, from the stand-in's own rate rows: CGST + SGST within a state. */
@@ -80,7 +51,7 @@ describe('product details in Chromium', () => {
     expect(k).toBeGreaterThanOrEqual(0);
     const product = s.products[k]!;
     const before = views(product.ProductCode) ?? 0;
-    s.sent.splice(0);
+    s.requests.splice(0);
     const counted = s.page.waitForResponse((r) => r.url().includes('cmd=Cust_productspecificationsViewCount'));
     await openDetails(s, k);
 
@@ -102,13 +73,13 @@ describe('product details in Chromium', () => {
     expect([count.method(), count.postData()]).toEqual(['POST', '{}']);
     await poll(() => views(product.ProductCode)).toBe(before + 1);
     // One rate request for the page's price, then the count.
-    expect(s.sent.map((r) => new URL(r.url()).searchParams.get('cmd'))).toEqual(['Cust_RefetchUserTaxData', 'Cust_productspecificationsViewCount']);
+    expect(s.requests.map((r) => new URL(r.url()).searchParams.get('cmd'))).toEqual(['Cust_RefetchUserTaxData', 'Cust_productspecificationsViewCount']);
 
-    s.sent.splice(0);
+    s.requests.splice(0);
     await s.page.getByRole('button', { name: 'Check Compatibility' }).click();
     await poll(() => s.page.locator('#segmentlist').isVisible()).toBe(true);
     expect(await s.page.locator('#segmentlist').textContent()).toBe('Maruti Suzuki → Swift → Petrol');
-    expect(s.sent).toEqual([]);
+    expect(s.requests).toEqual([]);
 
     expect(s.errors).toEqual([]);
 
@@ -203,10 +174,10 @@ describe('product details in Chromium', () => {
 
     await s.page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();
     await s.page.fill('#buyPin', '5600');
-    s.sent.splice(0);
+    s.requests.splice(0);
     await s.page.getByRole('button', { name: 'SEARCH' }).click();
     await poll(() => s.page.locator('#dialog-message1[open] .msg-text').textContent()).toBe('Sorry. Invalid Pin Code.');
-    expect(s.sent).toEqual([]);
+    expect(s.requests).toEqual([]);
     await s.page.locator('#dialog-message1 .modal-footer .btn').click();
 
     await s.page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();

@@ -1,26 +1,15 @@
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startApp, type App } from './harness.ts';
-import { buildWithEntry, serveBuild } from './fixture-build.ts';
+import { appForTests, PHONE, settled } from './harness.ts';
+import { fixtureBuild, serveBuild } from './fixture-build.ts';
 import { emitPush, fileAddress, installFakeShell, pressConfirm, routeServiceHost, SHELL_BROWSER_ARGS, shellRecord, untilDeviceReady } from './phone-shell.ts';
 import { settings } from '../src/settings.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { latestPushes, pushOrderStatus } from '../service/push.ts';
 
-let app: App;
-let outDir: string;
-
-beforeAll(async () => {
-  // Order tracking is a stub that counts its openings.
-  outDir = await buildWithEntry('e2e/fixtures/track-stub.ts');
-  app = await startApp(SHELL_BROWSER_ARGS);
-});
-
-afterAll(async () => {
-  await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+// Order tracking is a stub that counts its openings.
+const fixture = fixtureBuild('e2e/fixtures/track-stub.ts');
+const app = appForTests(SHELL_BROWSER_ARGS);
 
 const TOKEN = 'fcm-e2e:APA91b-device-1';
 const tokensKept = () => app.standIn.db.prepare('SELECT DeviceToken FROM device_tokens').pluck().all();
@@ -39,7 +28,7 @@ describe('in the phone shell', () => {
     page = await app.page(PHONE);
     commands = await routeServiceHost(page, app.origin);
     await installFakeShell(page);
-    await page.goto(fileAddress(outDir));
+    await page.goto(fileAddress(fixture.dir));
     await untilShellReady(page);
   });
 
@@ -97,7 +86,7 @@ describe('in the phone shell', () => {
 
 it('the same page over http, with the same fake shell, binds nothing: no type, no token, nothing sent', async () => {
   const page = await app.page(PHONE);
-  await serveBuild(page, app.origin, outDir);
+  await serveBuild(page, app.origin, fixture.dir);
   await installFakeShell(page);
   const sent: string[] = [];
   page.on('request', (r) => sent.push(new URL(r.url()).searchParams.get('cmd') ?? ''));
@@ -105,7 +94,7 @@ it('the same page over http, with the same fake shell, binds nothing: no type, n
   await page.goto(app.url);
   await untilShellReady(page);
   await emitPush(page, 'registration', { registrationId: 'fcm-over-http' });
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await page.evaluate(() => [localStorage.getItem('DeviceType'), localStorage.getItem('deviceToken')])).toEqual([null, null]);
   const record = await shellRecord(page);
   expect([record.pushConfig, record.analytics]).toEqual([null, []]);

@@ -1,6 +1,7 @@
-import { existsSync, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 
@@ -19,6 +20,23 @@ export async function buildWithEntry(entry: string): Promise<string> {
     ],
   });
   return outDir;
+}
+
+/** The app built with `entry` for the tests of one file: built before them, removed after them. Read `dir` inside tests only. */
+export function fixtureBuild(entry: string): { readonly dir: string } {
+  let outDir: string | undefined;
+  beforeAll(async () => {
+    outDir = await buildWithEntry(entry);
+  });
+  afterAll(() => {
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+  return {
+    get dir() {
+      if (!outDir) throw new Error('the fixture is built before the tests');
+      return outDir;
+    },
+  };
 }
 
 /** Serves the app's files from `outDir` instead of the stand-in's build; the service stays the stand-in's. */

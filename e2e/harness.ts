@@ -2,8 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 import { createStandIn } from '../service/server.ts';
+import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+import { serveBuild } from './fixture-build.ts';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
 export function chromiumPath(): string {
@@ -68,6 +71,95 @@ export async function startApp(browserArgs: readonly string[] = []): Promise<App
     },
   };
 }
+
+/**
+ * The stand-in and Chromium for the tests of one file: started before them,
+ * closed after them. Read its members inside tests and hooks only.
+ */
+export function appForTests(browserArgs: readonly string[] = []): App {
+  let started: App | undefined;
+  beforeAll(async () => {
+    started = await startApp(browserArgs);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const app = (): App => {
+    if (!started) throw new Error('the app is started before the tests');
+    return started;
+  };
+  return {
+    get url() {
+      return app().url;
+    },
+    get origin() {
+      return app().origin;
+    },
+    get browser() {
+      return app().browser;
+    },
+    get standIn() {
+      return app().standIn;
+    },
+    page: (options) => app().page(options),
+    close: () => app().close(),
+  };
+}
+
+/** The demo city: outlets, dealers and the demo customer's own address are here. */
+export const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+
+/** Options of a phone that may not tell its position. */
+export const UNLOCATED: BrowserContextOptions = { geolocation: undefined, permissions: [] };
+
+/** A phone page with what it did: the service requests it sent (those matching `requests`) and the page's errors. */
+export interface Phone {
+  page: Page;
+  requests: Request[];
+  errors: string[];
+}
+
+export interface PhoneOptions extends BrowserContextOptions {
+  /** Which requests to keep; the service's, unless told. */
+  requests?: RegExp;
+  /** A fixture build (`fixtureBuild`) whose files are served instead of the stand-in's. */
+  served?: string;
+}
+
+/** A phone in Bengaluru that may tell its position, nothing opened yet. */
+export async function phoneOf(app: App, options: PhoneOptions = {}): Promise<Phone> {
+  const { requests: kept = /\/service\.aspx\?/, served, ...context } = options;
+  const page = await app.page({ ...PHONE, geolocation: BENGALURU, permissions: ['geolocation'], ...context });
+  page.setDefaultTimeout(15_000);
+  const requests: Request[] = [];
+  const errors: string[] = [];
+  page.on('request', (r) => {
+    if (kept.test(r.url())) requests.push(r);
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (served) await serveBuild(page, app.origin, served);
+  return { page, requests, errors };
+}
+
+/** `customer`'s phone (the demo customer's unless told) at the home screen, the splash gone. */
+export async function customerAtHome(app: App, customer: Record<string, unknown> = DEMO_CUSTOMER, options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await phoneOf(app, options);
+  await openHomeAs(phone.page, app.url, customer);
+  return phone;
+}
+
+/** `customer`'s phone in the shop, through "Click to Buy". */
+export async function customerInShop(app: App, customer: Record<string, unknown> = DEMO_CUSTOMER, options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await customerAtHome(app, customer, options);
+  await enterShop(phone.page);
+  return phone;
+}
+
+/** The text of the open message box, or null when none is open. */
+export const messageText = (page: Page) => page.locator('#dialog-message1[open] .msg-text').textContent({ timeout: 500 }).catch(() => null);
+
+/** Closes the open message box with its own button. */
+export const closeMessage = (page: Page) => page.locator('#dialog-message1[open] .modal-footer button').click();
 
 /** Stores `LoginInfo` for `profile` before the page's first load only (a reload keeps what the app wrote). */
 export async function seedStoredCustomer(page: Page, profile: Record<string, unknown>): Promise<void> {
@@ -142,4 +234,13 @@ export async function callHandler(page: Page, name: string, args?: readonly unkn
     },
     [name, args] as const,
   );
+}
+
+/** From the shop's car form: a search for `make`, `model` and `fuel`, answered; the products the answer listed. */
+export async function searchVehicle<P = { ProductCode: string }>(page: Page, make: string, model: string, fuel: string): Promise<P[]> {
+  await chooseVehicle(page, make, model, fuel);
+  const answered = page.waitForResponse((r) => r.url().includes('commandType=LoadProductDetails'));
+  await page.click('#IdGetITProduct');
+  const answer = (await (await answered).json()) as { gpdata4: string };
+  return (JSON.parse(JSON.parse(answer.gpdata4) as string) as { ProductInfoObject: P[] }).ProductInfoObject;
 }

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { appForTests, BENGALURU, customerAtHome, settled, UNLOCATED } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
-const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 const PINS = ['pin_red.png', 'pin_blue.png', 'pin_orange.png', 'pin_green.png', 'pin_user.png'];
 const outletCalls = (page: Page) => {
   const bodies: Record<string, unknown>[] = [];
@@ -23,18 +16,8 @@ const outletCalls = (page: Page) => {
 
 /** A known customer's phone, at a seeded city unless told otherwise, on the home screen. */
 async function home(options: { geolocation?: typeof BENGALURU | null } = {}): Promise<{ page: Page; errors: string[] }> {
-  const located = options.geolocation !== null;
-  const page = await app.page({
-    ...PHONE,
-    ...(located ? { geolocation: options.geolocation ?? BENGALURU, permissions: ['geolocation'] } : {}),
-  });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await seedStoredCustomer(page, DEMO_CUSTOMER);
-  await page.goto(app.url);
-  await page.waitForSelector('#mapContaineriFrame');
-  // The home screen is drawn under the splash; taps land once it has gone.
-  await page.waitForFunction(() => !document.querySelector('.splash-overlay'), undefined, { timeout: 15_000 });
+  const position = options.geolocation === null ? UNLOCATED : { geolocation: options.geolocation ?? BENGALURU };
+  const { page, errors } = await customerAtHome(app, DEMO_CUSTOMER, position);
   return { page, errors };
 }
 
@@ -171,7 +154,7 @@ describe('the home screen in Chromium', () => {
     expect(await dialog.isVisible()).toBe(false);
 
     await page.locator('#pac-img').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(bodies).toEqual([]);
     const before = page.url();
     await page.getByText('Click to Buy').click();

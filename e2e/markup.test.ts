@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { appForTests, BENGALURU, callHandler, phoneOf, seedStoredCustomer, settled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { serviceId } from '../src/kits/html.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
-const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 const OTHER_CUSTOMER = JSON.stringify({ MyProfileInfo: [{ ...DEMO_CUSTOMER, CustomerID: 'ZC999999', FirstName: 'Mallory' }], UserAvailable: [{}] });
 const forged = JSON.stringify([{ response_type: 0, response_code: 'gp1012', gpdata1: OTHER_CUSTOMER }]).replaceAll("'", '&#39;');
 
@@ -35,11 +28,8 @@ const hostile = (origin: string) => `<div id="HPContent" hidden>taken</div>
 
 /** A known customer's phone on the home screen; the outlet answer may be replaced. */
 async function homeScreen(outlets?: (origin: string) => unknown): Promise<{ page: Page; errors: string[]; outside: string[] }> {
-  const page = await app.page({ ...PHONE, geolocation: BENGALURU, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const errors: string[] = [];
+  const { page, errors } = await phoneOf(app);
   const outside: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   page.on('request', (r) => {
     // Map tiles come from their own host (a setting); nothing else may leave the app's origin.
     const url = r.url();
@@ -67,7 +57,7 @@ async function tapAll(page: Page, scope: string): Promise<void> {
   // Tapped where they lie; the would-be overlays cover their own text, so the tap is sent to each control itself.
   for (const id of ['tapTutorial', 'tapDelete', 'tapSwitch', 'tapScript']) {
     await page.locator(`${scope} ${served(id)}`).dispatchEvent('click');
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   expect(await tutorialOpen(page)).toBe(false);
   expect(await storedRecord(page)).toBe(record);
@@ -98,14 +88,7 @@ describe('service markup in Chromium', () => {
     const { page, errors, outside } = await homeScreen();
     // The update form's profile fetch answers with a failure whose message is the hostile markup.
     await page.route(/cmd=Cust_FetchProfileInfo/, (route) => route.fulfill({ json: { response_code: '1', message: hostile(app.origin) } }));
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.dataset.onClick = 'DisplayRegisterPage';
-      b.dataset.args = '["Update"]';
-      document.body.append(b);
-      b.click();
-      b.remove();
-    });
+    await callHandler(page, 'DisplayRegisterPage', ['Update']);
     await page.locator(`#dialog-message1[open] ${served('tapTutorial')}`).waitFor();
     await page.screenshot({ path: 'e2e/screenshots/hostile-message.png' });
     await tapAll(page, '#dialog-message1');

@@ -3,7 +3,7 @@
 // the stand-in as earlier visits to the shop would have left it.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { seedStoredCustomer, waitForHome, type App } from './harness.ts';
+import { openHomeAs, settled, waitForHome, type App } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 export interface SeedLine {
@@ -31,13 +31,9 @@ const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 
 
 export const commandOf = (r: Request) => new URL(r.url()).searchParams.get('cmd');
 
-/** The shop entry, then the cart icon: the cart screen of `count` lines. */
-export async function atCart(page: Page, app: App, count: number, requests: Request[]): Promise<void> {
-  page.on('request', (r) => {
-    if (r.url().includes('service.aspx')) requests.push(r);
-  });
-  await seedStoredCustomer(page, DEMO_CUSTOMER);
-  await page.goto(app.url);
+/** The demo customer's home screen, the shop entry, then the cart icon: the cart screen of `count` lines. */
+export async function atCart(page: Page, app: App, count: number): Promise<void> {
+  await openHomeAs(page, app.url, DEMO_CUSTOMER);
   await openCart(page, count);
 }
 
@@ -46,6 +42,8 @@ export async function openCart(page: Page, count: number): Promise<void> {
   await waitForHome(page);
   await page.getByText('Click to Buy').click();
   await poll(() => page.locator('#cartItemCount').textContent()).toBe(String(count));
+  // The shop entry's address fetch holds the page (taps swallowed) until it is answered.
+  await settled(page);
   await page.locator('#cart-div').click();
   await page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
 }
@@ -59,6 +57,11 @@ export async function toTerms(page: Page): Promise<void> {
 /** From the cart screen through the terms to the DELIVERY step. */
 export async function toDelivery(page: Page): Promise<void> {
   await toTerms(page);
+  await acceptTerms(page);
+}
+
+/** "I Accept" and "Proceed" of the open terms: the DELIVERY step with the saved addresses. */
+export async function acceptTerms(page: Page): Promise<void> {
   await page.getByLabel('I Accept').check();
   await page.locator('#proceedBTN').click();
   await page.locator('#chooseAddressUL > li').first().waitFor();

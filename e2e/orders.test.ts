@@ -1,46 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { appForTests, messageText, type Phone, phoneOf, settled } from './harness.ts';
 import { atCart, commandOf, fillNewAddress, seedCart, toDelivery } from './orderroad.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 const SHOTS = process.env.ORDER_SHOTS;
 const [THOUSAND, LARGE] = TWO_DEALER_PRODUCTS;
 
-interface Phone {
-  page: Page;
-  requests: Request[];
-  errors: string[];
-}
-
-async function phone(): Promise<Phone> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, requests: [], errors };
-}
+const phone = () => phoneOf(app);
 
 const sent = (p: Phone, cmd: string) => p.requests.filter((r) => commandOf(r) === cmd);
 const bodyOf = (r: Request) => JSON.parse(r.postData() ?? 'null') as Record<string, unknown>;
-const messageText = (page: Page) => page.locator('#dialog-message1[open] .msg-text').textContent();
 
 describe('placing an order in Chromium', () => {
   it('a two-dealer cart with the worked example and a coupon, to a new address: two orders, the cart emptied', async () => {
     const ids = seedCart(app, [{ code: THOUSAND, qty: 2, oldBattery: true }, { code: LARGE }]);
     const p = await phone();
     const { page } = p;
-    await atCart(page, app, 2, p.requests);
+    await atCart(page, app, 2);
     await page.locator('#coupon_code').fill('FLAT50');
     await page.locator('#coupon_code_apply').click();
     await page.locator('#coupondescription:not([hidden])').waitFor();
@@ -80,7 +61,7 @@ describe('placing an order in Chromium', () => {
     // The emptied cart's icon does nothing; back leaves for the shop.
     const before = sent(p, 'Cust_CartFunction').length;
     await page.locator('#cart-div').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(sent(p, 'Cust_CartFunction').length).toBe(before);
     await page.locator('#backicon').click();
     await poll(() => page.locator('#HPTitle').textContent()).toBe('Buy Online');
@@ -91,12 +72,14 @@ describe('placing an order in Chromium', () => {
     seedCart(app, [{ code: THOUSAND }]);
     const p = await phone();
     const { page } = p;
-    // The order's answer waits, so a tap during the order request finds the button off.
+    // The order's answer is held until the taps are done, so each lands while the order request is out.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
     await page.route(/cmd=Cust_OrderFunction/, async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      await held;
       await route.continue();
     });
-    await atCart(page, app, 1, p.requests);
+    await atCart(page, app, 1);
     await toDelivery(page);
     await fillNewAddress(page, 'Dinesh');
     await page.evaluate(() => {
@@ -107,6 +90,7 @@ describe('placing an order in Chromium', () => {
     await poll(() => sent(p, 'Cust_OrderFunction').length).toBe(1);
     expect(await page.locator('#btnUseNewAddr').isDisabled()).toBe(true);
     await page.locator('#btnUseNewAddr').click({ force: true });
+    release();
     await page.locator('#header_thank_you').waitFor();
     expect([sent(p, 'Cust_AddMyAddress').length, sent(p, 'Cust_OrderFunction').length]).toEqual([1, 1]);
     expect(await page.locator('#header_thank_you > .thank-you-order').count()).toBe(1);
@@ -116,7 +100,7 @@ describe('placing an order in Chromium', () => {
     const [, gone] = seedCart(app, [{ code: THOUSAND }, { code: LARGE }]);
     const p = await phone();
     const { page } = p;
-    await atCart(page, app, 2, p.requests);
+    await atCart(page, app, 2);
     await toDelivery(page);
     const other = await app.page();
     await other.goto(`${app.origin}/ZoltaCare/`);

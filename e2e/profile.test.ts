@@ -1,32 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, seedStoredCustomer, startApp, type App } from './harness.ts';
+import { appForTests, callHandler, closeMessage, messageText, phoneOf, seedStoredCustomer, settled, waitForHome } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 type Bundle = { MyProfileInfo: Array<Record<string, string>>; VehicleInfor: unknown[]; UserAvailable: unknown[] };
 
 const stored = async (page: Page): Promise<Bundle | null> =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('LoginInfo'))) ?? 'null') as Bundle | null;
-const messageText = (page: Page) =>
-  page.locator('#dialog-message1[open] .msg-text').textContent({ timeout: 500 }).catch(() => null);
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
-const closeMessage = (page: Page) => page.locator('#dialog-message1[open] .modal-footer button').click();
 
-/** A fresh browser on the app, at the create form once the splash is gone. */
 /** A phone at the head office: the home screen finds its position without asking. */
-async function phone(): Promise<Page> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  return page;
-}
+const phone = async () => (await phoneOf(app)).page;
 
 async function firstRun(): Promise<Page> {
   const page = await phone();
@@ -47,14 +33,7 @@ async function knownCustomer(customer: Record<string, unknown>): Promise<Page> {
 
 /** Opens the update form as the side menu's "Profile" entry does, through the page's own handler table. */
 async function openUpdateForm(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.dataset.onClick = 'DisplayRegisterPage';
-    b.dataset.args = '["Update"]';
-    document.body.append(b);
-    b.click();
-    b.remove();
-  });
+  await callHandler(page, 'DisplayRegisterPage', ['Update']);
   await page.locator('#Pr_PinCode').waitFor();
 }
 
@@ -136,7 +115,9 @@ describe('profile in Chromium', () => {
     expect((await stored(page))!.MyProfileInfo[0]).toEqual({ ...DEMO_CUSTOMER });
     expect(JSON.stringify(await stored(page))).not.toContain('Password');
     expect(await page.locator('#dialog-login').evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
-    await page.waitForTimeout(1500);
+    // Home is drawn at once; only a new profile opens the tutorial there.
+    await waitForHome(page);
+    await settled(page);
     expect(await page.locator('#howitworks').evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
   });
 

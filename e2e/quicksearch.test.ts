@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App, enterShop, openHomeAs } from './harness.ts';
-import { DEMO_CUSTOMER } from '../service/schema/account.ts';
+import { appForTests, callHandler, customerInShop, settled } from './harness.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
 /** The demo customer's phone in the shop, with every service request it sends. */
 async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[] }> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const sent: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/service.aspx?')) sent.push(r);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openHomeAs(page, app.url, DEMO_CUSTOMER);
-  await enterShop(page);
-  return { page, sent, errors };
+  const { page, requests, errors } = await customerInShop(app);
+  return { page, sent: requests, errors };
 }
 
 const suggestionRequests = (sent: Request[]) => sent.filter((r) => r.url().includes('Function=QuickSearchData'));
@@ -91,17 +75,11 @@ describe('quick search in Chromium, phone size', () => {
     expect(await more.isVisible()).toBe(false);
     expect(await page.locator('.quick-list .product-card:visible').count()).toBe(3);
     expect(await page.locator('#backicon').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(productSearches(sent)).toHaveLength(1);
     // a screen drawn over the list (the shop again, as the cart's continue-shopping draws it), then the phone's back:
     // the quick search is sent again and its list drawn afresh
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.dataset.onClick = 'OpenBuyZoltaHomeHtml';
-      document.body.append(b);
-      b.click();
-      b.remove();
-    });
+    await callHandler(page, 'OpenBuyZoltaHomeHtml');
     await page.locator('.quick-list').waitFor({ state: 'detached' });
     await page.locator('#mblSerachfor').waitFor();
     await page.goBack();

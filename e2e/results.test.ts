@@ -1,35 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
+import { appForTests, chooseVehicle, enterShop, openHomeAs, phoneOf } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
 /** The demo customer's phone in the shop, with every service request it sends and every failed picture. */
 async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[]; brokenPictures: string[] }> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const sent: Request[] = [];
-  const errors: string[] = [];
+  const { page, requests, errors } = await phoneOf(app);
   const brokenPictures: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/service.aspx?')) sent.push(r);
-  });
   page.on('response', (r) => {
     if (r.request().resourceType() === 'image' && r.status() >= 400) brokenPictures.push(r.url());
   });
-  page.on('pageerror', (e) => errors.push(e.message));
   await openHomeAs(page, app.url, DEMO_CUSTOMER);
   await enterShop(page);
-  return { page, sent, errors, brokenPictures };
+  return { page, sent: requests, errors, brokenPictures };
 }
 
 async function searchCar(page: Page, make: string, model: string, fuel: string): Promise<void> {

@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
+import { appForTests, chooseVehicle, customerAtHome, enterShop } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const SHOP_COMMANDS = /cmd=(Cust_BatteryCategory|Cust_CartFunction)/;
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
 /** A known customer's phone on the home screen, with every shop request it sends. */
 async function home(customer: Record<string, unknown> = DEMO_CUSTOMER): Promise<{ page: Page; shop: Request[]; errors: string[] }> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const shop: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => {
-    if (SHOP_COMMANDS.test(r.url())) shop.push(r);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openHomeAs(page, app.url, customer);
-  return { page, shop, errors };
+  const { page, requests, errors } = await customerAtHome(app, customer, { requests: SHOP_COMMANDS });
+  return { page, shop: requests, errors };
 }
 
 async function openShop(page: Page): Promise<void> {

@@ -1,26 +1,15 @@
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startApp, type App } from './harness.ts';
-import { buildWithEntry, serveBuild } from './fixture-build.ts';
+import { appForTests, PHONE, settled } from './harness.ts';
+import { fixtureBuild, serveBuild } from './fixture-build.ts';
 
-let app: App;
-let outDir: string;
-
-beforeAll(async () => {
-  // Two tiny screens stand in for the creation form and the home screen.
-  outDir = await buildWithEntry('e2e/fixtures/two-screens.ts');
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+// Two tiny screens stand in for the creation form and the home screen.
+const fixture = fixtureBuild('e2e/fixtures/two-screens.ts');
+const app = appForTests();
 
 async function openApp(): Promise<Page> {
   const page = await app.page(PHONE);
-  await serveBuild(page, app.origin, outDir);
+  await serveBuild(page, app.origin, fixture.dir);
   await page.goto(app.url);
   // The session check draws the first screen beneath the splash, which then fades away.
   await page.locator('.test-screen', { hasText: 'Profile Add' }).waitFor();
@@ -68,7 +57,7 @@ describe('side menu, tutorial and back navigation in Chromium', () => {
     page.on('request', (r) => {
       if (r.url().includes('/howit/')) pictures.push(r.url());
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(pictures).toEqual([]);
     await page.tap('#nav_list');
     await page.tap('#hamburgarMenu .howitwork');

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedStoredCustomer, startApp, type App } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { seedStoredCustomer, appForTests } from './harness.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 type Customer = { CustomerID: string; MobileNo: string };
 
@@ -23,10 +17,11 @@ describe('start-up in Chromium', () => {
     });
     await page.goto(app.url);
     await expect.poll(() => page.locator('.splash-overlay').count()).toBe(1);
-    await page.waitForTimeout(2000);
+    // Through the whole splash and the first screen drawn: no profile asked for.
+    await page.locator('#HPTitle', { hasText: 'Create My Profile' }).waitFor();
+    await page.locator('.splash-overlay').waitFor({ state: 'detached' });
     expect(commands).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('gSvcUrl'))).toBe(`${app.origin}/ZoltaCare/service.aspx`);
-    await expect.poll(() => page.locator('#HPTitle').textContent()).toBe('Create My Profile');
     // The map kit comes with the first home drawing, the slides' pictures with the tutorial:
     // a first run fetches the start's script, the screens' script and the sanitiser only.
     const scripts = files.filter((f) => f.type === 'script').map((f) => new URL(f.url).pathname.replace(/^.*\//, '').replace(/-[\w-]+\.js$/, ''));

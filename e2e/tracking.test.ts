@@ -1,43 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App, openHomeAs } from './harness.ts';
+import { appForTests, customerAtHome, settled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { SECOND_DEMO_CUSTOMER } from '../service/schema/orderstates.ts';
 import { findOrder, moveOrder } from '../service/orderstates.ts';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 const SHOTS = process.env.TRACKING_SHOTS;
 const ORDER_STEPS = ['Cust_SendMobileOTPForOrder', 'Cust_ResendMobileOTPOrderRequest', 'Cust_ProcessCancelOrder', 'Cust_ProcessReplaceOrder'];
 
-interface Visit {
-  page: Page;
-  requests: Request[];
-  errors: string[];
-}
-
 /** A customer's phone, at the home screen. */
-async function visit(customer: Record<string, unknown> = DEMO_CUSTOMER): Promise<Visit> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const requests: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('service.aspx')) requests.push(r);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openHomeAs(page, app.url, customer);
-  return { page, requests, errors };
-}
+const visit = (customer: Record<string, unknown> = DEMO_CUSTOMER) => customerAtHome(app, customer);
 
 async function openTracking(page: Page): Promise<void> {
   await page.tap('#nav_list');
@@ -139,7 +114,7 @@ describe('order tracking in Chromium', () => {
     expect(await page.locator('#track_order_page').evaluate((t) => t.classList.contains('table-cards'))).toBe(true);
     if (SHOTS) {
       // Once the side menu has slid away.
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/order-status.png` });
     }
     const id = idOf('ZO90000004');

@@ -1,32 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { PHONE, startApp, type App, chooseVehicle, enterShop, openHomeAs } from './harness.ts';
+import { appForTests, chooseVehicle, customerInShop } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForTests();
 
 const TRAY_COMMANDS = /cmd=(Cust_DynamicLookupCallForLookup|Cust_GetLookupData|Cust_BatteryCategory)/;
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
 /** A known customer's phone on the shop screen, with every lookup and search it sends. */
 async function shop(): Promise<{ page: Page; sent: Request[]; errors: string[] }> {
-  const page = await app.page({ ...PHONE, geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
-  page.setDefaultTimeout(15_000);
-  const sent: Request[] = [];
-  const errors: string[] = [];
-  page.on('request', (r) => {
-    if (TRAY_COMMANDS.test(r.url())) sent.push(r);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openHomeAs(page, app.url, DEMO_CUSTOMER);
-  await enterShop(page);
-  return { page, sent, errors };
+  const { page, requests, errors } = await customerInShop(app, DEMO_CUSTOMER, { requests: TRAY_COMMANDS });
+  return { page, sent: requests, errors };
 }
 
 async function category(page: Page, key: string): Promise<void> {

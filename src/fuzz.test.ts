@@ -268,9 +268,11 @@ const validAnswer = () => ({
 const batteryDetailsText = () => {
   for (const id of ['lbBrand', 'lbType', 'lbDealerDetails']) expect($(`#${id}`)?.children.length ?? 0).toBe(0);
 };
+// Each list keeps its prompt first, whatever the lookup gave.
 const batteryListsDrawn = () => {
   expect(firstOption('Make_Select_1')).toBe('Select Make');
   expect(firstOption('Model_Select_1')).toBe('Select Model');
+  expect(firstOption('Fuel_Select_1')).toMatch(/^Select /);
 };
 const savedThenListed = (env: ServiceResponse | undefined) => {
   // No answer, or a refused serial, keeps the form and what was typed.
@@ -586,30 +588,22 @@ const ANSWER_HANDLERS: AnswerCase[] = [
     // Rows are texts: no markup of the service's inside a battery's panel.
     check: () => expect(document.querySelectorAll('.battery-rows td *')).toHaveLength(0),
   },
-  {
-    name: 'makes of the battery form',
-    command: 'Cust_GetLookupData',
-    good: () => ({ response_code: '0', gpdata2: json({ Hyundai: 'Hyundai', 'Maruti Suzuki': 'Maruti Suzuki' }) }),
-    setUp: () => batteryForm(),
-    send: () => setDataforBetteryRegister('CAR/SUV/MUV'),
-    check: batteryListsDrawn,
-  },
-  {
-    name: 'models of the battery form',
-    command: 'Cust_GetLookupData',
-    good: () => ({ response_code: '0', gpdata2: json({ Swift: 'Swift', Baleno: 'Baleno' }) }),
-    setUp: () => batteryForm(),
-    send: () => onSelMakeChange_RegisterBattery($('#Make_Select_1'), 1),
-    check: batteryListsDrawn,
-  },
-  {
-    name: 'fuels of the battery form',
-    command: 'Cust_GetLookupData',
-    good: () => ({ response_code: '0', gpdata2: json({ Petrol: 'Petrol', Diesel: 'Diesel' }) }),
-    setUp: () => batteryForm(),
-    send: () => onSelModelChange_RegisterBattery($('#Model_Select_1'), 1),
-    check: () => expect(firstOption('Fuel_Select_1')).toMatch(/^Select /),
-  },
+  ...(
+    [
+      ['makes of the battery form', { Hyundai: 'Hyundai', 'Maruti Suzuki': 'Maruti Suzuki' }, () => setDataforBetteryRegister('CAR/SUV/MUV')],
+      ['models of the battery form', { Swift: 'Swift', Baleno: 'Baleno' }, () => onSelMakeChange_RegisterBattery($('#Make_Select_1'), 1)],
+      ['fuels of the battery form', { Petrol: 'Petrol', Diesel: 'Diesel' }, () => onSelModelChange_RegisterBattery($('#Model_Select_1'), 1)],
+    ] as const
+  ).map(
+    ([name, list, send]): AnswerCase => ({
+      name,
+      command: 'Cust_GetLookupData',
+      good: () => ({ response_code: '0', gpdata2: json(list) }),
+      setUp: () => batteryForm(),
+      send,
+      check: batteryListsDrawn,
+    }),
+  ),
   {
     name: 'serial check of the battery form',
     command: 'Cust_BatteryRegister',
