@@ -61,7 +61,9 @@ export async function startApp(browserArgs: readonly string[] = []): Promise<App
       contexts.push(context);
       // The demo tiles come from the internet, which tests do not reach.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-      return context.newPage();
+      const page = await context.newPage();
+      trackServiceRequests(page);
+      return page;
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
@@ -184,10 +186,12 @@ export async function openHomeAs(page: Page, url: string, profile: Record<string
   await waitForHome(page);
 }
 
-/** From the home screen into the shop, once its car form's makes are filled. */
+/** From the home screen into the shop, once its car form's makes are filled and its requests answered. */
 export async function enterShop(page: Page): Promise<void> {
   await page.getByText('Click to Buy').click();
   await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
+  // The shop entry's address fetch holds the page (taps swallowed) until it is answered.
+  await settled(page);
 }
 
 /** Chooses make, model and fuel in the shop's vehicle form, each list awaited as it fills. */
@@ -199,13 +203,42 @@ export async function chooseVehicle(page: Page, make: string, model: string, fue
   await page.selectOption('#selFuelType', fuel);
 }
 
+// Service requests each page has out, and who waits for none to be out.
+const outstanding = new WeakMap<Page, { out: number; idle: Array<() => void> }>();
+
+function trackServiceRequests(page: Page): void {
+  const state = { out: 0, idle: [] as Array<() => void> };
+  outstanding.set(page, state);
+  const isService = (r: Request) => r.url().includes('/service.aspx?');
+  const done = (r: Request) => {
+    if (!isService(r)) return;
+    state.out -= 1;
+    if (state.out === 0) for (const resolve of state.idle.splice(0)) resolve();
+  };
+  page.on('request', (r) => {
+    if (isService(r)) state.out += 1;
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/** Until every service request the page sent has its answer (or has failed). */
+async function allAnswered(page: Page): Promise<void> {
+  const state = outstanding.get(page);
+  if (!state || state.out === 0) return;
+  await new Promise<void>((resolve) => state.idle.push(resolve));
+}
+
 /**
- * Waits until the page is still: no CSS transition or animation running or
- * about to start (a fade, a popup's fade-in, the side menu's slide), no map zoom
- * under way and no loader over the page, for two frames in a row, so what a test
- * reads next (colours, positions, a screenshot) is the screen's final state.
+ * Waits until the page is still: every service request answered, then no CSS
+ * transition or animation running or about to start (a fade, a popup's fade-in,
+ * the side menu's slide), no map zoom under way and no loader over the page, for
+ * two frames in a row, so what a test reads or taps next is the screen's final
+ * state.
  */
 export async function settled(page: Page): Promise<void> {
+  // A "synchronous" request holds taps until its answer, whether or not the loader still shows.
+  await allAnswered(page);
   const key = `settled-${Math.random().toString(36).slice(2)}`;
   await page.waitForFunction(
     (k) => {
