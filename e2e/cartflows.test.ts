@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, appForTests, customerInShop, searchVehicle, type Phone, type PhoneOptions } from './harness.ts';
+import { PHONE, appForTests, customerInShop, searchVehicle, settled, type Phone, type PhoneOptions } from './harness.ts';
 import { fixtureBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { WORKED_EXAMPLES } from '../service/schema/catalogue.ts';
@@ -37,12 +37,15 @@ async function buyNow(s: Shopper, product: string): Promise<void> {
   await opened;
   await s.page.locator('#table-shpng-cart').waitFor({ state: 'attached' });
   await s.page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
+  await settled(s.page);
 }
 
 async function applyCoupon(page: Page, code: string): Promise<void> {
   await page.fill('#coupon_code', code);
+  await settled(page);
   await page.click('#coupon_code_apply');
   await page.locator('#coupon_promo_display').waitFor();
+  await settled(page);
 }
 
 describe('the cart in Chromium against the stand-in', () => {
@@ -116,7 +119,7 @@ describe('the cart in Chromium against the stand-in', () => {
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('1');
 
     // The shop entry's address fetch holds the page (taps swallowed) until it is answered.
-    await s.page.locator('#iframeloading').waitFor({ state: 'hidden' });
+    await settled(s.page);
     await s.page.locator('#cart-div').click();
     await s.page.locator(`#qty_${id}`).waitFor();
     await s.page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
@@ -128,7 +131,6 @@ describe('the cart in Chromium against the stand-in', () => {
   it('removing the last line sets the badge to 0 and leaves the cart for the result list', async () => {
     const s = await searchedShop();
     await buyNow(s, s.found[0]!);
-    await s.page.locator('#iframeloading').waitFor({ state: 'hidden' });
     await s.page.locator('button[title="Remove Item"]').click();
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('0');
     await poll(() => s.page.locator('#HPTitle').textContent()).toBe('Buy Online');
