@@ -194,13 +194,20 @@ export async function enterShop(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Chooses make, model and fuel in the shop's vehicle form, each list awaited as it fills. */
+/**
+ * Chooses make, model and fuel in the shop's vehicle form, each list awaited as it fills.
+ * Each choice waits for its lookups' answers: a make's late fuel list would otherwise
+ * replace the model's, and a held lookup swallows the next tap.
+ */
 export async function chooseVehicle(page: Page, make: string, model: string, fuel: string): Promise<void> {
   await page.selectOption('#selMake', make);
   await page.locator('#selModel option', { hasText: model }).waitFor({ state: 'attached' });
+  await settled(page);
   await page.selectOption('#selModel', model);
   await page.locator('#selFuelType option', { hasText: fuel }).waitFor({ state: 'attached' });
+  await settled(page);
   await page.selectOption('#selFuelType', fuel);
+  await settled(page);
 }
 
 // Service requests each page has out, and who waits for none to be out.
