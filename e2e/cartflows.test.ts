@@ -133,8 +133,9 @@ describe('the cart in Chromium against the stand-in', () => {
     await buyNow(s, s.found[0]!);
     await s.page.locator('button[title="Remove Item"]').click();
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('0');
-    await poll(() => s.page.locator('#HPTitle').textContent()).toBe('Buy Online');
-    expect(await s.page.locator('#table-shpng-cart').count()).toBe(0);
+    // The cart is a dialog over the shop: it closes once the remaining lines are priced.
+    await s.page.locator('#table-shpng-cart').waitFor({ state: 'detached' });
+    expect(await s.page.locator('#HPTitle').textContent()).toBe('Buy Online');
     // The screen before the cart was the result list, drawn again from the saved search.
     await s.page.locator('.result-list').waitFor();
     expect(s.errors).toEqual([]);

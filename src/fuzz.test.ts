@@ -103,6 +103,9 @@ for (const h of [frameHandlers, historyHandlers, sideMenuHandlers, tutorialHandl
 const SEED = Number(process.env.FUZZ_SEED ?? 20_261_230);
 const WIRE_RUNS = 32;
 const DIRECT_RUNS = 12;
+// A row's answers (lists of 20,000, values nested 10,000 deep) take about a second; a busy
+// machine may take many times that, which is no fault of the row.
+const ROW_TIMEOUT = 60_000;
 
 // ---- page helpers ----
 
@@ -1156,7 +1159,7 @@ describe.each(ANSWER_HANDLERS)('$name, hostile answers', (c) => {
       // A row whose set-up went wrong would send nothing and prove nothing.
       expect(svc.sent.slice(asked).some((req) => new URL(req.url).searchParams.get('cmd') === c.command), `${c.name}: ${c.command} sent`).toBe(true);
     }
-  });
+  }, ROW_TIMEOUT);
 
   const { handler } = c;
   if (handler) {
@@ -1171,7 +1174,7 @@ describe.each(ANSWER_HANDLERS)('$name, hostile answers', (c) => {
         const env = materialize(spoilt) as ServiceResponse;
         await run(c, () => handler(env), env, wire(spoilt), false, `${c.name} #${i} in memory`);
       }
-    });
+    }, ROW_TIMEOUT);
   }
 });
 
