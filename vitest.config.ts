@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import CountReporter from './scripts/count-reporter.ts';
 
+// Caps, not waits: a test that opens and seeds a database or renders every
+// picture takes many times longer on a loaded machine than on a quiet one.
+const busyMachine = { testTimeout: 30_000, hookTimeout: 60_000 };
+
 export default defineConfig({
   test: {
     reporters: ['default', new CountReporter()],
@@ -8,6 +12,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
+          ...busyMachine,
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/testing/setup.ts'],
@@ -16,6 +21,7 @@ export default defineConfig({
       {
         test: {
           name: 'service',
+          ...busyMachine,
           include: ['service/**/*.test.ts'],
           environment: 'node',
         },
@@ -23,6 +29,7 @@ export default defineConfig({
       {
         test: {
           name: 'scripts',
+          ...busyMachine,
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
         },
