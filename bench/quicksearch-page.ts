@@ -2,7 +2,7 @@
 // driven from bench/quicksearch.ts through window.zoltaBench.
 import { liveCounts } from './instrument.ts';
 import { bindDelegatedEvents, registerHandlers } from '../src/kits/handlers.ts';
-import { guardInput } from '../src/frame/syncgate.ts';
+import { guardInput } from '../src/frame/inputgate.ts';
 import { frameHandlers } from '../src/frame/handlers.ts';
 import { historyHandlers } from '../src/frame/history.ts';
 import { sideMenuHandlers } from '../src/frame/sidemenu.ts';

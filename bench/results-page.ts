@@ -5,7 +5,7 @@
 import { bindDelegatedEvents, registerHandlers } from '../src/kits/handlers.ts';
 import { setHtml } from '../src/kits/html.ts';
 import { fieldText } from '../src/kits/fields.ts';
-import { guardInput } from '../src/frame/syncgate.ts';
+import { guardInput } from '../src/frame/inputgate.ts';
 import { shopHandlers } from '../src/shop/handlers.ts';
 import { categoryListMarkup, productSearchResultOf, resultOfBatterySearch } from '../src/shop/results.ts';
 import { ajaxCallPriced, calculatefinalMRP, type FinalMRP } from '../src/shop/price.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, appForTests, customerInShop, searchVehicle, settled, type Phone, type PhoneOptions } from './harness.ts';
+import { PHONE, appForTests, customerInShop, searchVehicle, settled, tapsSettled, type Phone, type PhoneOptions } from './harness.ts';
 import { fixtureBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { WORKED_EXAMPLES } from '../service/schema/catalogue.ts';
@@ -58,11 +58,13 @@ describe('the cart in Chromium against the stand-in', () => {
     const add = s.requests.at(-1)!;
     expect(add.url()).toContain(`?cmd=Cust_CartFunction&commandType=AddToShoppingCart&AddedOnline=true&CustomerId=ZC000001&NoLoginRequire=true&Action=AddProduct&ZoltaCare_Version=1.2.9`);
     expect(add.postData()).toBe(`[{"ProductID":"${first}","PinCode":"560001","IsBuyBack":"False"}]`);
+    await tapsSettled(s.page);
     await s.page.locator('#dialog-message1 .modal-footer button').click();
 
     await call(s.page, 'AddToCart', first);
     await s.page.locator('#buynowDiv', { hasText: 'Product already added in Cart.' }).waitFor();
     expect(await s.page.locator('#buynowDiv .modal-title').textContent()).toBe('MESSAGE');
+    await tapsSettled(s.page);
     await s.page.locator('#buynowDiv button', { hasText: 'OK' }).click();
     await poll(() => s.page.locator('#buynowDiv').isVisible()).toBe(false);
 
@@ -145,6 +147,7 @@ describe('the cart in Chromium against the stand-in', () => {
     const s = await searchedShop();
     await call(s.page, 'AddToCart', WORKED_EXAMPLES.rounding);
     await poll(() => s.page.locator('#cartItemCount').textContent()).toBe('1');
+    await tapsSettled(s.page);
     await s.page.locator('#dialog-message1 .modal-footer button').click();
     await buyNow(s, WORKED_EXAMPLES.thousand);
     expect(await s.page.locator('#table-shpng-cart.table-cards > tbody > tr').count()).toBe(2);

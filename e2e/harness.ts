@@ -161,7 +161,10 @@ export async function customerInShop(app: App, customer: Record<string, unknown>
 export const messageText = (page: Page) => page.locator('#dialog-message1[open] .msg-text').textContent({ timeout: 500 }).catch(() => null);
 
 /** Closes the open message box with its own button. */
-export const closeMessage = (page: Page) => page.locator('#dialog-message1[open] .modal-footer button').click();
+export async function closeMessage(page: Page): Promise<void> {
+  await tapsSettled(page);
+  await page.locator('#dialog-message1[open] .modal-footer button').click();
+}
 
 /** Stores `LoginInfo` for `profile` before the page's first load only (a reload keeps what the app wrote). */
 export async function seedStoredCustomer(page: Page, profile: Record<string, unknown>): Promise<void> {
@@ -190,8 +193,9 @@ export async function openHomeAs(page: Page, url: string, profile: Record<string
 export async function enterShop(page: Page): Promise<void> {
   await page.getByText('Click to Buy').click();
   await page.locator('#selMake option', { hasText: 'Maruti Suzuki' }).waitFor({ state: 'attached' });
-  // The shop entry's address fetch holds the page (taps swallowed) until it is answered.
+  // The shop entry's address fetch holds the page until it is answered.
   await settled(page);
+  await tapsSettled(page);
 }
 
 /**
@@ -283,4 +287,20 @@ export async function searchVehicle<P = { ProductCode: string }>(page: Page, mak
   await page.click('#IdGetITProduct');
   const answer = (await (await answered).json()) as { gpdata4: string };
   return (JSON.parse(JSON.parse(answer.gpdata4) as string) as { ProductInfoObject: P[] }).ProductInfoObject;
+}
+
+/**
+ * Once a double tap's time since the last tap has passed: a tap where the
+ * last one landed, on something that tap drew, counts as a tap of its own.
+ */
+export async function tapsSettled(page: Page): Promise<void> {
+  await page.locator('html:not([data-taps-settling])').waitFor({ state: 'attached' });
+}
+
+/** From now on, answers to service requests matching `only` reach `page` `ms` later, as over a slow network. */
+export async function delayAnswers(page: Page, ms: number, only: RegExp = /service\.aspx/): Promise<void> {
+  await page.route(only, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { appForTests, chooseVehicle, enterShop, openHomeAs, phoneOf } from './harness.ts';
+import { appForTests, chooseVehicle, enterShop, openHomeAs, phoneOf, tapsSettled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 const app = appForTests();
@@ -120,6 +120,7 @@ describe('the result list in Chromium', () => {
       BatteryBrand: seed!.BatteryBrand,
       BatteryType: seed!.BatteryType,
     });
+    await tapsSettled(page);
     await page.locator('#dialog-message1[open]').getByRole('button', { name: 'OK' }).click();
 
     await card.getByRole('button', { name: 'NOTIFY ME' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { appForTests, customerAtHome, settled } from './harness.ts';
+import { appForTests, customerAtHome, settled, tapsSettled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { SECOND_DEMO_CUSTOMER } from '../service/schema/orderstates.ts';
 import { findOrder, moveOrder } from '../service/orderstates.ts';
@@ -35,6 +35,7 @@ function outboxCode(mobile: string): string {
 }
 const message = (page: Page) => page.locator('#dialog-message1[open] .msg-text');
 async function closeMessage(page: Page): Promise<void> {
+  await tapsSettled(page);
   await page.locator('#dialog-message1[open] .modal-footer button').click();
   await poll(() => page.locator('#dialog-message1[open]').count()).toBe(0);
 }
@@ -70,6 +71,7 @@ describe('order tracking in Chromium', () => {
 
     await page.getByRole('button', { name: 'Cancel Order' }).click();
     await page.locator('#dialog-message[open]').getByText('Are you sure you want to cancel this order?').waitFor();
+    await tapsSettled(page);
     await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
     await message(page).getByText('OTP is successfully sent to your registered mobile number.').waitFor();
     await closeMessage(page);
@@ -119,6 +121,7 @@ describe('order tracking in Chromium', () => {
     }
     const id = idOf('ZO90000004');
     await page.getByRole('button', { name: 'Replace Order' }).click();
+    await tapsSettled(page);
     await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
     await message(page).getByText('OTP is successfully sent to your registered mobile number.').waitFor();
     await closeMessage(page);

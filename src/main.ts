@@ -1,6 +1,6 @@
 import { bindDelegatedEvents, registerHandlers, registerLaterHandlers } from './kits/handlers.ts';
 import { bindPictureFallback } from './kits/picture.ts';
-import { guardInput } from './frame/syncgate.ts';
+import { guardInput } from './frame/inputgate.ts';
 import { beforeReady, ready } from './frame/startup.ts';
 import { sideMenuHandlers } from './frame/sidemenu.ts';
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajaxCall, CallServerMethodNew, codeIs, command, requestAddress, UpdateApkMessage } from './servercall.ts';
 import { registerHandlers } from '../kits/handlers.ts';
 import { appTimeout } from './syncgate.ts';
+import { tap } from '../testing/input.ts';
 import { settle, stubFetch } from '../testing/fetch.ts';
 
 const SVC = 'https://host.example/ZoltaCare/service.aspx';
@@ -185,21 +186,104 @@ describe('CallServerMethodNew', () => {
     let release!: () => void;
     const slow = new Promise<unknown>((r) => (release = () => r({ response_code: '0' })));
     stubFetch((req: { url: string }) => (req.url.includes('Cust_Sync') ? slow : { response_code: '0' }));
-    const tapped = vi.fn();
-    document.getElementById('HPContent')!.addEventListener('click', tapped);
+    document.getElementById('HPContent')!.addEventListener('click', () => order.push('tap'));
 
     const pending = CallServerMethodNew(command('Cust_Sync')).then(() => order.push('sync caller'));
     ajaxCall(command('Cust_Async'), {}, 'post', () => order.push('async answer'));
     appTimeout(() => order.push('timer'), 0);
     await settle();
-    document.getElementById('HPContent')!.click();
+    tap(document.getElementById('HPContent')!);
     expect(order).toEqual([]);
     expect(loader().hidden).toBe(false);
 
     release();
     await pending;
     await settle();
-    expect(order).toEqual(['sync caller', 'async answer', 'timer']);
-    expect(tapped).not.toHaveBeenCalled();
+    expect(order).toEqual(['sync caller', 'async answer', 'timer', 'tap']);
+  });
+});
+
+describe('a press and its requests', () => {
+  /** A fetch whose answers wait until `answer()`; each request's command is noted. */
+  function heldService() {
+    const waiting: Array<() => void> = [];
+    const { sent } = stubFetch(() => new Promise((r) => waiting.push(() => r({ response_code: '0' }))));
+    return { sent, answer: () => waiting.splice(0).forEach((go) => go()) };
+  }
+  const button = (handler: string, args = '[]') => {
+    const b = document.createElement('button');
+    b.setAttribute(`data-on-click`, handler);
+    b.setAttribute('data-args', args);
+    document.getElementById('HPContent')!.append(b);
+    return b;
+  };
+
+  it.each([
+    ['answered later', () => ajaxCall(command('Cust_Async'), {}, 'post', () => ajaxCall(command('Cust_Next'), {}, 'post'))],
+    ['awaited', async () => {
+      await CallServerMethodNew(command('Cust_Sync'));
+      await CallServerMethodNew(command('Cust_Next'));
+    }],
+  ])('a control does nothing while its requests (%s), and those its answers send, are out; then it works again', async (_n, send) => {
+    const svc = heldService();
+    registerHandlers({ PressTest: send });
+    const b = button('PressTest');
+    b.click();
+    b.click();
+    await settle();
+    expect(svc.sent).toHaveLength(1);
+    svc.answer();
+    await settle();
+    b.click();
+    expect(svc.sent).toHaveLength(2);
+    // The same control drawn again is still the one whose request is out.
+    b.remove();
+    button('PressTest').click();
+    await settle();
+    expect(svc.sent).toHaveLength(2);
+    svc.answer();
+    await settle();
+    svc.answer();
+    await settle();
+    button('PressTest').click();
+    await settle();
+    expect(svc.sent).toHaveLength(3);
+    for (let i = 0; i < 2; i += 1) {
+      svc.answer();
+      await settle();
+    }
+  });
+
+  it('another control, or the same handler for another item, is not held by it', async () => {
+    const svc = heldService();
+    registerHandlers({ PressTest: () => ajaxCall(command('Cust_Async'), {}, 'post') });
+    button('PressTest', '["A"]').click();
+    button('PressTest', '["B"]').click();
+    await settle();
+    expect(svc.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused connection', new TypeError('Failed to fetch')],
+    ['HTTP 500', new Response('oops', { status: 500 })],
+  ])('a tap\'s request that fails (%s) says so; a background one or one of a field left stays silent', async (_n, failure) => {
+    stubFetch(failure);
+    const gp2060 = 'Some exception occurred in the application. Please try again later.';
+    registerHandlers({ TapAsync: () => ajaxCall(command('Cust_A'), {}, 'post'), TapSync: () => CallServerMethodNew(command('Cust_S')), LeftField: () => CallServerMethodNew(command('Cust_L')) });
+    for (const handler of ['TapAsync', 'TapSync']) {
+      button(handler).click();
+      await settle();
+      expect(messageText()).toBe(gp2060);
+      (document.getElementById('dialog-message1') as HTMLDialogElement).close();
+      document.getElementById('dialog-message1')!.innerHTML = '';
+    }
+    const field = document.createElement('input');
+    field.setAttribute('data-on-change', 'LeftField');
+    document.getElementById('HPContent')!.append(field);
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+    appTimeout(() => ajaxCall(command('Cust_T'), {}, 'post'), 0);
+    void CallServerMethodNew(command('Cust_Start'));
+    await settle();
+    expect(messageText()).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { fieldText, isRecord, parseJSON } from '../kits/fields.ts';
 import { error_response_type } from './LangHeaders/error_codes-en-us.ts';
 import { DisplayMessage, getFunction, isPhoneShell } from './Generalfunction.ts';
 import { runBlocking, whenUnblocked } from './syncgate.ts';
+import { currentPress, holdPress, inPress, resumePress, type Press } from '../kits/presses.ts';
 
 export const ZoltaCare_Version = '1.2.9';
 export const UpdateApkMessage = 'Please update the latest APP from the Google play store.';
@@ -110,6 +111,12 @@ function warnIfOutdated(resp: ServiceResponse): void {
   if (codeIs(resp.response_code, 'ErrAPK100')) DisplayMessage(UpdateApkMessage);
 }
 
+// A request the customer's press sent that fails says so, or the press would
+// seem dead; background requests fail silently.
+function reportFailure(press: Press | undefined): void {
+  if (press) DisplayMessage(error_response_type.gp2060);
+}
+
 export type AnswerHandler = ((resp: ServiceResponse) => unknown) | string | null | undefined;
 
 /**
@@ -129,16 +136,25 @@ export function ajaxCall(
   }
   loader(true);
   const body = data === undefined || data === null ? undefined : JSON.stringify(data);
+  // The press that sent it lasts until its answer has been handled.
+  const press = currentPress();
+  const release = holdPress(press);
   void send(requestAddress(URL), Type || 'get', body).then((resp) => {
     // An answer that arrives during a blocking request waits for it to end.
     whenUnblocked(() => {
-      loader(false);
-      if (!resp) {
-        (getFunction(failureCaller) as ((r?: ServiceResponse) => unknown) | undefined)?.();
-        return;
+      try {
+        inPress(press, () => {
+          loader(false);
+          if (!resp) {
+            reportFailure(press);
+            return (getFunction(failureCaller) as ((r?: ServiceResponse) => unknown) | undefined)?.();
+          }
+          warnIfOutdated(resp);
+          return (getFunction(successCaller) as ((r: ServiceResponse) => unknown) | undefined)?.(resp);
+        });
+      } finally {
+        release();
       }
-      warnIfOutdated(resp);
-      (getFunction(successCaller) as ((r: ServiceResponse) => unknown) | undefined)?.(resp);
     });
   });
   return true;
@@ -156,11 +172,20 @@ export function CallServerMethodNew(
   const method = Type || 'get';
   const isGet = method.toLowerCase() === 'get';
   const body = typeof params === 'string' && params !== '' ? params : undefined;
+  const press = currentPress();
+  const release = holdPress(press);
   return runBlocking(async () => {
-    loader(true);
-    const resp = await send(requestAddress(URL, isGet), method, body);
-    loader(false);
-    if (resp) warnIfOutdated(resp);
-    return resp;
+    try {
+      loader(true);
+      const resp = await send(requestAddress(URL, isGet), method, body);
+      // The caller's code after the await is still that press's.
+      resumePress(press);
+      loader(false);
+      if (resp) warnIfOutdated(resp);
+      else reportFailure(press);
+      return resp;
+    } finally {
+      release();
+    }
   });
 }

@@ -1,6 +1,8 @@
 // While a "synchronous" request is out the page behaves as if its thread
-// were blocked: taps are swallowed, and answers of other requests, the app's
-// timers and push messages wait, then run in arrival order.
+// were blocked: the customer's input (see inputgate), answers of other
+// requests, the app's timers and push messages wait, then run in arrival order.
+import { currentPress, inPress } from '../kits/presses.ts';
+
 let depth = 0;
 const held: Array<() => void> = [];
 
@@ -14,8 +16,11 @@ export function isBlocked(): boolean {
  * everything runs in arrival order.
  */
 export function whenUnblocked(fn: () => void): void {
-  if (depth > 0 || held.length > 0) held.push(fn);
-  else fn();
+  // Held work stays part of the press it was held for.
+  const press = currentPress();
+  const run = () => inPress(press, fn);
+  if (depth > 0 || held.length > 0) held.push(run);
+  else run();
 }
 
 function flush(): void {
@@ -46,7 +51,7 @@ export async function runBlocking<T>(work: () => Promise<T>): Promise<T> {
 
 /** setTimeout whose callback waits for a blocking request to end. */
 export function appTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-  return setTimeout(() => whenUnblocked(fn), ms);
+  return setTimeout(() => inPress(undefined, () => whenUnblocked(fn)), ms);
 }
 
 /** setInterval whose ticks wait for a blocking request; a held tick is not queued twice. */
@@ -55,26 +60,11 @@ export function appInterval(fn: () => void, ms: number): ReturnType<typeof setIn
   return setInterval(() => {
     if (pending) return;
     pending = true;
-    whenUnblocked(() => {
-      pending = false;
-      fn();
-    });
+    inPress(undefined, () =>
+      whenUnblocked(() => {
+        pending = false;
+        fn();
+      }),
+    );
   }, ms);
-}
-
-const SWALLOWED = ['click', 'dblclick', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'keydown', 'keypress', 'submit'];
-const guarded = new WeakSet<Document>();
-
-/** Swallows user input on the page while a blocking request is out. */
-export function guardInput(doc: Document = document): void {
-  if (guarded.has(doc)) return;
-  guarded.add(doc);
-  const swallow = (e: Event) => {
-    if (depth === 0) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-  };
-  // On the window, in the capture phase: ahead of every other listener.
-  const target = doc.defaultView ?? window;
-  for (const type of SWALLOWED) target.addEventListener(type, swallow, { capture: true });
 }

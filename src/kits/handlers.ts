@@ -1,4 +1,5 @@
 import { escapeHtml, SafeHtml } from './html.ts';
+import { currentPress, inPress, isPressed, Press } from './presses.ts';
 
 // The app's handler table: screens name their handlers in markup
 // (data-on-click="Name" data-args='[...]') and one delegated listener per
@@ -57,8 +58,9 @@ export function callHandler(name: string, self: unknown, args: unknown[]): unkno
   const fn = table.get(name) as ((...a: unknown[]) => unknown) | undefined;
   if (fn) return fn.apply(self, args);
   if (laterHandlersLoaded()) return undefined;
+  const press = currentPress();
   return loadLaterHandlers().then(
-    () => (table.get(name) as ((...a: unknown[]) => unknown) | undefined)?.apply(self, args),
+    () => inPress(press, () => (table.get(name) as ((...a: unknown[]) => unknown) | undefined)?.apply(self, args)),
     () => undefined,
   );
 }
@@ -84,18 +86,36 @@ function argsOf(el: Element, event: Event): unknown[] {
   }
 }
 
+// A press of a control: its handler does not run again while the press lasts.
+const PRESSES: ReadonlySet<string> = new Set(['click', 'submit', 'keydown']);
+
+/** The press a control stands for: its handler and arguments, so a control drawn again is the same control. */
+function controlOf(el: Element, type: string): string {
+  return `${type} ${el.getAttribute(`data-on-${type}`) ?? ''} ${el.getAttribute('data-args') ?? ''}`;
+}
+
+function handlerElement(target: EventTarget | null, type: string): Element | null {
+  const attr = `data-on-${type}`;
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) if (node.hasAttribute(attr)) return node;
+  return null;
+}
+
+/** True when `target` is inside a control whose press of `type` still lasts. */
+export function isControlPressed(target: EventTarget | null, type = 'click'): boolean {
+  const el = handlerElement(target, type);
+  return el !== null && isPressed(controlOf(el, type));
+}
+
 function dispatch(event: Event): void {
-  const attr = `data-on-${event.type}`;
-  let node = event.target instanceof Element ? event.target : null;
-  while (node) {
-    const name = node.getAttribute(attr);
-    if (name !== null) {
-      if (event.type === 'submit') event.preventDefault();
-      void callHandler(name, node, argsOf(node, event));
-      return;
-    }
-    node = node.parentElement;
-  }
+  const node = handlerElement(event.target, event.type);
+  if (!node) return;
+  if (event.type === 'submit') event.preventDefault();
+  const control = PRESSES.has(event.type) ? controlOf(node, event.type) : undefined;
+  if (control !== undefined && isPressed(control)) return;
+  const name = node.getAttribute(`data-on-${event.type}`) ?? '';
+  const args = argsOf(node, event);
+  // Other input (a field left, a value chosen) goes on as part of whatever it belongs to.
+  void inPress(control === undefined ? currentPress() : new Press(control), () => callHandler(name, node, args));
 }
 
 const bound = new WeakSet<Document>();

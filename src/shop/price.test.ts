@@ -3,6 +3,7 @@ import { ajaxCallPriced, calculatefinalMRP, isNoPrice, priceTogether } from './p
 import { registerHandlers } from '../kits/handlers.ts';
 import { ajaxCall, command } from '../frame/servercall.ts';
 import { isBlocked } from '../frame/syncgate.ts';
+import { tap } from '../testing/input.ts';
 import { settle, stubFetch } from '../testing/fetch.ts';
 
 const HSN = '85071000';
@@ -146,7 +147,7 @@ describe('prices computed together', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('while prices are out the page is held: the loader stays, taps are swallowed, other answers wait for the write', async () => {
+  it('while prices are out the page is held: the loader stays, taps wait, other answers wait for the write', async () => {
     const gate = deferred<unknown>();
     stubFetch((req: { url: string }) => (req.url.includes('Cust_RefetchUserTaxData') ? gate.promise : { response_code: '0' }));
     const order: string[] = [];
@@ -160,7 +161,7 @@ describe('prices computed together', () => {
     const button = document.createElement('button');
     button.addEventListener('click', () => (tapped = true));
     document.body.append(button);
-    button.click();
+    tap(button);
     expect(tapped).toBe(false);
     expect(loader.hidden).toBe(false);
     expect(order).toEqual([]);

@@ -5,6 +5,7 @@ import { ajaxCall, command } from '../frame/servercall.ts';
 import { isBlocked } from '../frame/syncgate.ts';
 import { history_arr } from '../frame/history.ts';
 import { ready } from '../frame/startup.ts';
+import { tap } from '../testing/input.ts';
 import { settle, stubFetch, type SentRequest } from '../testing/fetch.ts';
 import { queryOf, SVC } from '../testing/shop.ts';
 import { shopHandlers } from './handlers.ts';
@@ -253,7 +254,7 @@ describe('list pricing', () => {
     expect(shownCards()).toBe(3);
   });
 
-  it('while prices are out: state kept, loader up, taps swallowed; then one write, and the push, header and scroll after it', async () => {
+  it('while prices are out: state kept, loader up, taps wait; then one write, and the push, header and scroll after it', async () => {
     const gate = deferred<unknown>();
     service(() => gate.promise);
     const content = $('HPContent')!;
@@ -271,7 +272,7 @@ describe('list pricing', () => {
     const button = document.createElement('button');
     button.addEventListener('click', () => (tapped = true));
     document.body.append(button);
-    button.click();
+    tap(button);
     expect([tapped, content.childElementCount, history_arr.length, $('nav_list')!.hidden, vi.mocked(window.scrollTo).mock.calls.length]).toEqual([false, 0, 0, false, 0]);
 
     gate.resolve(rates());

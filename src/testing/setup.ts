@@ -20,8 +20,9 @@ beforeAll(async () => {
   await loadSanitizer();
 });
 
-// Every DOM test starts from the real page shell with empty storage.
+// Every DOM test starts from the real page shell with empty storage, and no press of an earlier test lasting.
 beforeEach(() => {
+  forgetPresses();
   document.documentElement.className = '';
   document.body.className = '';
   document.body.innerHTML = body;
@@ -36,8 +37,9 @@ afterEach(() => {
 });
 
 // The page's own input guard and delegated handlers, as main.ts binds them.
-import { guardInput } from '../frame/syncgate.ts';
+import { guardInput } from '../frame/inputgate.ts';
 import { bindDelegatedEvents } from '../kits/handlers.ts';
+import { forgetPresses } from '../kits/presses.ts';
 import { bindPictureFallback } from '../kits/picture.ts';
 guardInput();
 bindDelegatedEvents();
