@@ -4,7 +4,7 @@ import { bindDelegatedEvents, registerHandlers } from '../src/kits/handlers.ts';
 import { frameHandlers } from '../src/frame/handlers.ts';
 import { shopHandlers } from '../src/shop/handlers.ts';
 import { ordersHandlers } from '../src/orders/handlers.ts';
-import { guardInput } from '../src/frame/syncgate.ts';
+import { guardInput } from '../src/frame/inputgate.ts';
 import { ShopState } from '../src/shop/state.ts';
 import { calculatefinalMRP } from '../src/shop/price.ts';
 import { makeShoppingCartHTML } from '../src/orders/cart.ts';
