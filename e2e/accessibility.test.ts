@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { UNLOCATED, appForTests, callHandler, chooseVehicle, enterShop, phoneOf, seedStoredCustomer, settled } from './harness.ts';
+import { UNLOCATED, appForTests, callHandler, chooseVehicle, closeMessage, enterShop, phoneOf, seedStoredCustomer, settled, tapsSettled } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
 import { fillNewAddress, openCart, seedCart, toDelivery, toTerms } from './orderroad.ts';
@@ -96,8 +96,9 @@ async function orderConfirmation(page: Page, order: string, action: 'Cancel' | '
 /** The confirmation accepted and the OTP message closed: the reason, OTP and submit controls shown. */
 async function orderControls(page: Page, order: string, action: 'Cancel' | 'Replace'): Promise<void> {
   await orderConfirmation(page, order, action);
+  await tapsSettled(page);
   await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
-  await page.locator('#dialog-message1[open] .modal-footer button').click();
+  await closeMessage(page);
   await page.locator(`[id^="btnSubmit${action}_"]:visible`).waitFor();
 }
 

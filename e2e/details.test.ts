@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appForTests, customerInShop, searchVehicle, type Phone } from './harness.ts';
+import { appForTests, customerInShop, searchVehicle, tapsSettled, type Phone } from './harness.ts';
 import { fixtureBuild } from './fixture-build.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
@@ -178,6 +178,7 @@ describe('product details in Chromium', () => {
     await s.page.getByRole('button', { name: 'SEARCH' }).click();
     await poll(() => s.page.locator('#dialog-message1[open] .msg-text').textContent()).toBe('Sorry. Invalid Pin Code.');
     expect(s.requests).toEqual([]);
+    await tapsSettled(s.page);
     await s.page.locator('#dialog-message1 .modal-footer .btn').click();
 
     await s.page.getByRole('button', { name: 'CHECK AVAILABILITY' }).click();

@@ -149,6 +149,7 @@ describe('order tracking in Chromium', () => {
     await viewStatus(page, 'ZO90000001');
     const id = idOf('ZO90000001');
     await page.getByRole('button', { name: 'Cancel Order' }).click();
+    await tapsSettled(page);
     await page.locator('#dialog-message[open]').getByRole('button', { name: 'OK' }).click();
     await message(page).getByText('OTP is successfully sent to your registered mobile number.').waitFor();
     await closeMessage(page);
