@@ -38,6 +38,7 @@ async function buyNow(s: Shopper, product: string): Promise<void> {
   await s.page.locator('#table-shpng-cart').waitFor({ state: 'attached' });
   await s.page.locator('#prod_summary_netpay', { hasText: /\d/ }).waitFor();
   await settled(s.page);
+  await tapsSettled(s.page);
 }
 
 async function applyCoupon(page: Page, code: string): Promise<void> {

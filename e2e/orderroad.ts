@@ -3,7 +3,7 @@
 // the stand-in as earlier visits to the shop would have left it.
 import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openHomeAs, settled, waitForHome, type App } from './harness.ts';
+import { openHomeAs, settled, tapsSettled, waitForHome, type App } from './harness.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 
 export interface SeedLine {
@@ -65,6 +65,7 @@ export async function acceptTerms(page: Page): Promise<void> {
   await page.getByLabel('I Accept').check();
   await page.locator('#proceedBTN').click();
   await page.locator('#chooseAddressUL > li').first().waitFor();
+  await tapsSettled(page);
 }
 
 /** A new delivery address typed into the form, its place looked up. */
