@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hostileBody, json, materialize, mutate, seededRandom, type Random, pick, wire } from './testing/fuzz.ts';
 import { settle } from './testing/fetch.ts';
 import { registerHandlers } from './kits/handlers.ts';
+import { forgetPresses } from './kits/presses.ts';
 import { isRecord, parseJSON } from './kits/fields.ts';
 import { codeIs, type ServiceResponse } from './frame/servercall.ts';
 import { CheckSession, readLoginInfo } from './frame/session.ts';
@@ -1092,6 +1093,8 @@ const collect = (e: unknown) => errors.push(e);
 
 function resetPage(): void {
   armed = undefined;
+  // A fresh page: a request of the last run still out (over the wire, on a busy machine) holds no control.
+  forgetPresses();
   resetOutletMap();
   fakeKit.reset();
   document.body.innerHTML = page;
