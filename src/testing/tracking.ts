@@ -2,26 +2,15 @@
 import type { SentRequest } from './fetch.ts';
 import { ShopState } from '../shop/state.ts';
 import type { OrderLine } from '../shop/records.ts';
+import { orderLine as createdOrderLine } from './order-lines.ts';
 
 export const ORDER_ID = '123456789';
 export const SVC = 'https://svc.example/ZoltaCare/service.aspx';
 export const CUSTOMER = { CustomerID: 'ZC42', FirstName: 'Asha', EmailID: 'asha@example.com', MobileNo: '9876543210', PINCode: '560001' };
 
-export function orderLine(ID: string, members: Partial<OrderLine> = {}): OrderLine {
-  return {
-    ID,
-    ProductID: `P${ID}`,
-    imageurl: `${ID}.png`,
-    BatteryBrand: `Zolta ${ID}`,
-    BatteryType: `ZT-${ID}`,
-    MRP: 1180,
-    QtySelected: 1,
-    Quantity: 25,
-    IsBuyBack: 'False',
-    BuyBackPrice: 100,
-    ...members,
-  };
-}
+/** A tracked order's line: more stock and an old-battery rebate beside the created order's. */
+export const orderLine = (ID: string, members: Partial<OrderLine> = {}): OrderLine =>
+  createdOrderLine(ID, { Quantity: 25, BuyBackPrice: 100, ...members });
 
 export const gstRecord = (Price: number, ProductID = '') => ({ Price, ProductID, JOCG: '9', JOSG: '9' });
 
