@@ -30,7 +30,6 @@ export interface CartAddItem {
 
 const byId = (id: string) => document.getElementById(id);
 
-/** The stored customer record names a customer. */
 /** The stored guest cart; absent or unreadable, an empty list. */
 export function readGuestCart(): unknown[] {
   return fieldList(localStore.getJSON(GUEST_CART_KEY));
