@@ -297,6 +297,21 @@ export async function tapsSettled(page: Page): Promise<void> {
   await page.locator('html:not([data-taps-settling])').waitFor({ state: 'attached' });
 }
 
+/**
+ * Holds the answers to service requests matching `only` until the returned
+ * function is called (then every later one passes at once): a test that taps
+ * while a request is out knows it is still out, however slow the machine.
+ */
+export async function holdAnswers(page: Page, only: RegExp = /service\.aspx/): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(only, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** From now on, answers to service requests matching `only` reach `page` `ms` later, as over a slow network. */
 export async function delayAnswers(page: Page, ms: number, only: RegExp = /service\.aspx/): Promise<void> {
   await page.route(only, async (route) => {

@@ -1,8 +1,8 @@
 // One press, one effect: a double tap on a control that sends a request
-// sends it once, with every answer 400 ms away as over a slow network.
+// sends it once, its answer held until both taps are in, as over a slow network.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appForTests, callHandler, chooseVehicle, customerAtHome, delayAnswers, enterShop, phoneOf, tapsSettled, type Phone } from './harness.ts';
+import { appForTests, callHandler, chooseVehicle, customerAtHome, enterShop, holdAnswers, phoneOf, tapsSettled, type Phone } from './harness.ts';
 import { openCart, seedCart, toDelivery, fillNewAddress } from './orderroad.ts';
 import { DEMO_CUSTOMER } from '../service/schema/account.ts';
 import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
@@ -210,9 +210,10 @@ async function doubleTap(p: Phone, row: Row): Promise<void> {
   await row.reach(p);
   await tapsSettled(p.page);
   const before = p.requests.length;
-  await delayAnswers(p.page, 400);
+  const release = await holdAnswers(p.page);
   const answered = p.page.waitForResponse((r) => row.sends.test(r.url()));
   await row.control(p.page).dblclick();
+  release();
   await answered;
   await tapsSettled(p.page);
   await p.page.locator('#iframeloading').waitFor({ state: 'hidden' });
