@@ -311,11 +311,3 @@ export async function holdAnswers(page: Page, only: RegExp = /service\.aspx/): P
   });
   return release;
 }
-
-/** From now on, answers to service requests matching `only` reach `page` `ms` later, as over a slow network. */
-export async function delayAnswers(page: Page, ms: number, only: RegExp = /service\.aspx/): Promise<void> {
-  await page.route(only, async (route) => {
-    await new Promise((r) => setTimeout(r, ms));
-    await route.continue();
-  });
-}

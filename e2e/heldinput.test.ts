@@ -2,7 +2,7 @@
 // effect in order once the answer is in.
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { appForTests, callHandler, customerAtHome, delayAnswers, phoneOf, PHONE, type PhoneOptions } from './harness.ts';
+import { appForTests, callHandler, customerAtHome, holdAnswers, phoneOf, PHONE, type PhoneOptions } from './harness.ts';
 import { atCart, commandOf, seedCart, toDelivery } from './orderroad.ts';
 import { TWO_DEALER_PRODUCTS } from '../service/schema/orders.ts';
 
@@ -23,19 +23,20 @@ async function newAddressForm(options: PhoneOptions = {}, withMobile = true) {
   await p.page.locator('#txtAddress1').fill('7 Church Street');
   if (withMobile) await p.page.locator('#txtMobileNo1').fill('9900112233');
   await p.page.locator('#txtemailid1').fill('kiran@example.in');
-  // The pincode lookup is slow from here on.
-  await delayAnswers(p.page, 400, /cmd=Cust_FetchCityStateFromPinCodeNew/);
-  return p;
+  // The pincode lookup stays out until the test has made its input.
+  const release = await holdAnswers(p.page, /cmd=Cust_FetchCityStateFromPinCodeNew/);
+  return { ...p, release };
 }
 
 const sent = (requests: Request[], cmd: string) => requests.filter((r) => commandOf(r) === cmd);
 
 describe('input while a blocking request is out, in Chromium', () => {
   it('a desktop click on "USE THIS ADDRESS" right after typing a pincode runs after its lookup and places the order', async () => {
-    const { page, requests, errors } = await newAddressForm(DESKTOP);
+    const { page, requests, errors, release } = await newAddressForm(DESKTOP);
     await page.locator('#txtPinCode1').fill('560025');
     // The click's mousedown leaves the field, whose change starts the lookup; the click itself comes while it is out.
     await page.locator('#btnUseNewAddr').click();
+    release();
     await page.locator('#header_thank_you').waitFor();
     const order = requests.map(commandOf).filter((c) => c !== 'Cust_CartFunction');
     const from = order.indexOf('Cust_FetchCityStateFromPinCodeNew');
@@ -49,11 +50,12 @@ describe('input while a blocking request is out, in Chromium', () => {
   });
 
   it('a mobile number typed right after Tab lands whole in its field, through its digit filter', async () => {
-    const { page, requests } = await newAddressForm({}, false);
+    const { page, requests, release } = await newAddressForm({}, false);
     await page.locator('#txtPinCode1').fill('560025');
     await page.keyboard.press('Tab');
     await page.keyboard.type('9900x112233');
     expect(await page.inputValue('#txtMobileNo1')).toBe('9900112233');
+    release();
     await poll(() => page.inputValue('#drpCity1')).toBe('Bengaluru');
     await page.locator('#btnUseNewAddr').click();
     await page.locator('#header_thank_you').waitFor();
@@ -72,7 +74,7 @@ describe('input while a blocking request is out, in Chromium', () => {
     page.on('response', (r) => {
       if (r.url().includes('cmd=Cust_GetLookupData')) events.push(`answered ${new URL(r.url()).searchParams.get('lktype')}`);
     });
-    await delayAnswers(page, 400, /cmd=Cust_GetLookupData/);
+    const release = await holdAnswers(page, /cmd=Cust_GetLookupData/);
 
     await page.locator('#Make_Select_1').selectOption('Hyundai');
     await page.getByRole('button', { name: '+ Add' }).click();
@@ -80,6 +82,7 @@ describe('input while a blocking request is out, in Chromium', () => {
     await page.keyboard.press('End');
     await page.keyboard.type(' Rao');
     expect(await page.inputValue('#Pr_Name')).toBe('Asha Rao');
+    release();
 
     await page.locator('[tray="VehicleInfo_2"]').waitFor();
     await poll(() => page.locator('#Make_Select_2 option').count()).toBeGreaterThan(1);
