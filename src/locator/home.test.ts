@@ -8,6 +8,7 @@ import { storeLoginInfo } from '../frame/session.ts';
 import { fakeKit } from '../testing/fake-map.ts';
 import { BENGALURU, answer, drawHome, geo, outlet, outletRequests, resetHome } from '../testing/locator.ts';
 import { DisplayHomePage } from './home.ts';
+import { liveMap } from './outletmap.ts';
 import { LEGEND } from './homefiles.ts';
 
 vi.mock('../kits/map.ts', async () => await import('../testing/fake-map.ts'));
@@ -83,7 +84,28 @@ describe('drawing the home screen', () => {
     $('#HPContent').innerHTML = '<p>shop</p>';
     await settle();
     expect($('#searchingLocation').hidden).toBe(true);
-    expect(fakeKit.maps).toHaveLength(0);
+    // The map built while the request was out went with its box, never shown.
+    expect(fakeKit.map!.container.isConnected).toBe(false);
+    expect(fakeKit.map!.markers).toHaveLength(0);
+  });
+
+  it('the map is built while the first request is out, hidden and out of reach until its answer shows it', async () => {
+    let reply!: (answer: unknown) => void;
+    stubFetch(() => new Promise((resolve) => (reply = resolve)));
+    DisplayHomePage();
+    await settle();
+    const box = $('#mapContaineriFrame');
+    expect(fakeKit.maps).toHaveLength(1);
+    expect(fakeKit.map!.container).toBe(box);
+    expect([box.classList.contains('map-waiting'), box.inert, liveMap()]).toEqual([true, true, undefined]);
+    expect($('#pac-input-box').hidden).toBe(true);
+    reply(answer([outlet()], 12.9, 77.5));
+    await settle();
+    expect(fakeKit.maps).toHaveLength(1);
+    expect([box.classList.contains('map-waiting'), box.inert, liveMap()]).toEqual([false, false, fakeKit.map]);
+    expect(fakeKit.map!.center).toEqual({ lat: 12.9, lng: 77.5 });
+    expect(fakeKit.map!.pins('pin_red.png')).toHaveLength(1);
+    expect($('#pac-input-box').hidden).toBe(false);
   });
 
   it('a second drawing drops the first map; each answer sets up the box on screen', async () => {
@@ -217,7 +239,8 @@ describe('locate-me and the search field', () => {
     expect(outletRequests(sent)).toHaveLength(1);
     fail(failure);
     await settle();
-    expect(fakeKit.maps).toHaveLength(0);
+    expect(liveMap()).toBeUndefined();
+    expect($('#mapContaineriFrame').inert).toBe(true);
     expect($('#searchingLocation').hidden).toBe(false);
 
     // The same request as the first, though the device has moved since.

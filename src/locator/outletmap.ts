@@ -54,6 +54,10 @@ export let usermarker: MapMarker | undefined;
 export let infowindow: InfoWindow | undefined;
 
 let map: AppMap | undefined;
+// A map built while the first outlet request is out waits out of sight and
+// out of reach (the box keeps this class and is inert) until its answer.
+let shown = false;
+const WAITING = 'map-waiting';
 let geocoder: Geocoder | undefined;
 let searchBox: PlaceSearch | undefined;
 let recheckTimer: ReturnType<typeof setInterval> | undefined;
@@ -69,7 +73,11 @@ let kitLoading: Promise<MapKit> | undefined;
 /** Starts fetching the map kit, once; after a failed fetch the next call tries again. */
 export function loadMapKit(): Promise<MapKit> {
   kitLoading ??= import('../kits/map.ts').then(
-    (loaded) => (kit = loaded),
+    (loaded) => {
+      kit = loaded;
+      whenUnblocked(prepareMap);
+      return loaded;
+    },
     (error: unknown) => {
       kitLoading = undefined;
       throw error;
@@ -123,7 +131,7 @@ export function hideLoader(): void {
 /** The map, while it is set up in the map box now on screen. */
 export function liveMap(): AppMap | undefined {
   const box = byId('mapContaineriFrame');
-  if (!map || map.isRemoved() || !box || map.container !== box || !box.isConnected) return undefined;
+  if (!map || !shown || map.isRemoved() || !box || map.container !== box || !box.isConnected) return undefined;
   return map;
 }
 
@@ -190,6 +198,17 @@ export function requestFirstOutlets(body: OutletRequest): void {
   requestOutlets(body, afterUserMapLoad, true, () => {
     if (entry) entry.failed = true;
   });
+  prepareMap();
+}
+
+/**
+ * Builds the map of the first outlet request's box while that request is
+ * out, so that its answer only has to show it and draw the pins.
+ */
+function prepareMap(): void {
+  const entry = first;
+  if (!kit || !entry || map?.container === entry.box || entry.box !== byId('mapContaineriFrame') || !entry.box.isConnected) return;
+  buildMap(entry.box, kit, { lat: entry.body.Lat, lng: entry.body.Lon });
 }
 
 /** Locate-me before any map: sends the drawing's first request again when it got no answer. */
@@ -326,8 +345,13 @@ function fillSearchField(at: LatLng): void {
 export function disposeMap(): void {
   searchBox?.destroy();
   searchBox = undefined;
-  map?.remove();
+  if (map) {
+    map.container.classList.remove(WAITING);
+    map.container.inert = false;
+    map.remove();
+  }
   map = undefined;
+  shown = false;
   markers.clear();
   usermarker = undefined;
   infowindow = undefined;
@@ -355,31 +379,29 @@ export function afterUserMapLoad(resp: ServiceResponse): void {
   );
 }
 
-function setUpMap(resp: ServiceResponse, { createMap, createGeocoder, createPlaceSearch }: MapKit): void {
+function setUpMap(resp: ServiceResponse, loaded: MapKit): void {
   const list = outletList(resp);
   const box = byId('mapContaineriFrame');
   // Another screen has replaced the home screen: nothing to set up.
   if (!box) return;
-  disposeMap();
   // The answer's centre, or the position the request was made for. A centre
   // off the globe would send the map's tile maths into a spin.
   const lat = within(num(resp.gpdata4), 90);
   const lng = within(num(resp.gpdata5), 180);
   const centre = lat !== undefined && lng !== undefined ? { lat, lng } : devicePoint();
-  if (!centre) return;
-  const m = createMap(box, { center: centre, zoom: MAP_ZOOM, tiles: settings.mapTiles });
-  map = m;
-  infowindow = m.createInfoWindow();
-  geocoder = createGeocoder(settings.geocoderUrl);
+  if (!centre) {
+    disposeMap();
+    return;
+  }
+  const m = map && !shown && map.container === box ? map : buildMap(box, loaded, centre);
+  m.setCenter(centre, MAP_ZOOM);
+  box.classList.remove(WAITING);
+  box.inert = false;
+  shown = true;
   fillSearchField(centre);
 
-  const field = byId<HTMLInputElement>('pac-input');
   const fieldBox = byId('pac-input-box');
-  if (field && fieldBox) {
-    searchBox = createPlaceSearch(field, geocoder, onPlacesChanged, { schedule: appTimeout });
-    m.addControl(fieldBox, 'topleft');
-    fieldBox.hidden = false;
-  }
+  if (fieldBox && searchBox) fieldBox.hidden = false;
   const locate = byId('pac-img');
   if (locate) locate.hidden = false;
 
@@ -388,6 +410,24 @@ function setUpMap(resp: ServiceResponse, { createMap, createGeocoder, createPlac
   m.onDragStart(onDragStart);
   m.onDragEnd(onDragEnd);
   getMarkers(list, m, false);
+}
+
+/** A new map in `box` with its info window and place search, waiting to be shown. */
+function buildMap(box: HTMLElement, { createMap, createGeocoder, createPlaceSearch }: MapKit, at: LatLng): AppMap {
+  disposeMap();
+  box.classList.add(WAITING);
+  box.inert = true;
+  const m = createMap(box, { center: at, zoom: MAP_ZOOM, tiles: settings.mapTiles });
+  map = m;
+  infowindow = m.createInfoWindow();
+  geocoder = createGeocoder(settings.geocoderUrl);
+  const field = byId<HTMLInputElement>('pac-input');
+  const fieldBox = byId('pac-input-box');
+  if (field && fieldBox) {
+    searchBox = createPlaceSearch(field, geocoder, onPlacesChanged, { schedule: appTimeout });
+    m.addControl(fieldBox, 'topleft');
+  }
+  return m;
 }
 
 // ---- the re-check ----
