@@ -2,6 +2,7 @@
 import { envelope, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyRecord, memberNumber, type CommandContext, type CommandTable } from '../command.ts';
 import { boundingBox, haversineKm, isLatitude, isLongitude } from '../geo.ts';
+import { preparedOnce } from '../statements.ts';
 
 /** Outlets farther than this from the point are not answered. */
 export const OUTLET_RADIUS_KM = 30;
@@ -28,6 +29,14 @@ function coordinate(rec: Record<string, unknown>, key: string, required: boolean
   return value;
 }
 
+// Every home drawing asks for its outlets.
+const outletsInBox = preparedOnce((db) =>
+  db.prepare(
+    `SELECT type, Info, Lat, Lon, OutletOpenFrom, OutletOpenTo FROM outlets
+      WHERE Lat BETWEEN ? AND ? AND Lon BETWEEN ? AND ?`,
+  ),
+);
+
 const km = (value: number) => Math.round(value * 1000) / 1000;
 
 function Cust_FetchDealerLatLonData({ body, db }: CommandContext): Envelope {
@@ -40,12 +49,7 @@ function Cust_FetchDealerLatLonData({ body, db }: CommandContext): Envelope {
     throw new BadRequest('The members "Cur_Lat" and "Cur_Lon" go together.');
   }
   const box = boundingBox(lat, lon, OUTLET_RADIUS_KM);
-  const rows = db
-    .prepare(
-      `SELECT type, Info, Lat, Lon, OutletOpenFrom, OutletOpenTo FROM outlets
-        WHERE Lat BETWEEN ? AND ? AND Lon BETWEEN ? AND ?`,
-    )
-    .all(box.minLat, box.maxLat, box.minLon, box.maxLon) as OutletRow[];
+  const rows = outletsInBox(db).all(box.minLat, box.maxLat, box.minLon, box.maxLon) as OutletRow[];
   const list: OutletRecord[] = rows
     .map((row) => ({ row, d: haversineKm(lat, lon, row.Lat, row.Lon) }))
     .filter(({ d }) => d <= OUTLET_RADIUS_KM)
