@@ -7,6 +7,7 @@ import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { BadRequest, bodyList, bodyRecord, guardedCustomer, guessingClient, isRecord, memberText, queryText, type CommandContext, type CommandTable, byCommandType } from '../command.ts';
 import { lineTaxRates, percentText } from '../schema/tax.ts';
 import type { SeedCoupon } from '../schema/cart.ts';
+import { preparedOnce } from '../statements.ts';
 
 /** A cart line as the app reads it; prices in rupees before GST. */
 export interface CartItem {
@@ -88,9 +89,15 @@ function postedLines(body: unknown): Record<string, unknown>[] {
 
 // ---- customers, products, prices ----
 
+// Every cart answer runs these; the per-line ones once for each line.
+const pinOfCustomer = preparedOnce((db) => db.prepare('SELECT PINCode FROM customers WHERE CustomerID = ? AND Active = 1').pluck());
+const pinOfDealer = preparedOnce((db) => db.prepare('SELECT PinCode FROM dealers WHERE DealerCode = ?').pluck());
+const depotOfPin = preparedOnce((db) => db.prepare('SELECT d.DepotPin FROM pincodes p JOIN cart_depots d ON d.CityID = p.CityID WHERE p.PinCode = ?').pluck());
+const oldRegimeOf = preparedOnce((db) => db.prepare('SELECT ZWST, ZOCM, JIVP, YETO, YENM, ZATG, ZASV FROM old_regime_products WHERE ProductCode = ?'));
+
 function customerPin(db: DB, customerId: string): string | undefined {
   if (customerId === '') return undefined;
-  return db.prepare('SELECT PINCode FROM customers WHERE CustomerID = ? AND Active = 1').pluck().get(customerId) as string | undefined;
+  return pinOfCustomer(db).get(customerId) as string | undefined;
 }
 
 /** The query's customer, who must be active; a miss counts against the client. */
@@ -104,17 +111,19 @@ const LINE_COLUMNS = `p.imageurl, p.BatteryBrand, p.BatteryType, p.HSNNo, p.Base
   COALESCE(s.RebatePaise, r.RebatePaise, 0) AS RebatePaise,
   COALESCE(s.Units, (SELECT SUM(Units) FROM dealer_stock x WHERE x.ProductCode = p.ProductCode), 0) AS Units`;
 
+const linesOfCustomer = preparedOnce((db) =>
+  db.prepare(
+    `SELECT c.ID, c.ProductID, c.DealerCode, c.PinCode, c.QtySelected, c.IsBuyBack, ${LINE_COLUMNS}
+       FROM cart_lines c
+       JOIN products p ON p.ProductCode = c.ProductID
+       LEFT JOIN dealer_stock s ON s.DealerCode = c.DealerCode AND s.ProductCode = c.ProductID
+       LEFT JOIN product_rebates r ON r.ProductCode = c.ProductID
+      WHERE c.CustomerID = ? ORDER BY c.Seq, c.ID`,
+  ),
+);
+
 export function storedLines(db: DB, customerId: string): LineRow[] {
-  return db
-    .prepare(
-      `SELECT c.ID, c.ProductID, c.DealerCode, c.PinCode, c.QtySelected, c.IsBuyBack, ${LINE_COLUMNS}
-         FROM cart_lines c
-         JOIN products p ON p.ProductCode = c.ProductID
-         LEFT JOIN dealer_stock s ON s.DealerCode = c.DealerCode AND s.ProductCode = c.ProductID
-         LEFT JOIN product_rebates r ON r.ProductCode = c.ProductID
-        WHERE c.CustomerID = ? ORDER BY c.Seq, c.ID`,
-    )
-    .all(customerId) as LineRow[];
+  return linesOfCustomer(db).all(customerId) as LineRow[];
 }
 
 /** A product as a line would carry it, bought from `dealer` (who must list it) or from no one. */
@@ -155,13 +164,10 @@ function cartItem(row: LineRow): CartItem {
 /** Where a line ships from: its dealer, else the depot of the delivery city (in the city's own state unless listed). */
 function shipsFrom(db: DB, dealer: string | null, deliveryPin: string): string {
   if (dealer !== null) {
-    const pin = db.prepare('SELECT PinCode FROM dealers WHERE DealerCode = ?').pluck().get(dealer) as string | undefined;
+    const pin = pinOfDealer(db).get(dealer) as string | undefined;
     if (pin !== undefined) return pin;
   }
-  const depot = db
-    .prepare('SELECT d.DepotPin FROM pincodes p JOIN cart_depots d ON d.CityID = p.CityID WHERE p.PinCode = ?')
-    .pluck()
-    .get(deliveryPin) as string | undefined;
+  const depot = depotOfPin(db).get(deliveryPin) as string | undefined;
   return depot ?? deliveryPin;
 }
 
@@ -177,9 +183,7 @@ interface OldRegimeRow {
 
 /** Tax data of one line: GST by the kind of supply, or the older regime for old stock. */
 export function taxRecord(db: DB, row: LineRow, fallbackPin: string | undefined): LineTaxRecord {
-  const old = db
-    .prepare('SELECT ZWST, ZOCM, JIVP, YETO, YENM, ZATG, ZASV FROM old_regime_products WHERE ProductCode = ?')
-    .get(row.ProductID) as OldRegimeRow | undefined;
+  const old = oldRegimeOf(db).get(row.ProductID) as OldRegimeRow | undefined;
   if (old !== undefined) {
     // The older regime's price already holds its total rate.
     const record: LineTaxRecord = { Price: rupees(Math.round((row.BasePaise * (10000 + old.ZWST)) / 10000)), ProductID: row.ProductID };

@@ -1,6 +1,7 @@
 // GST rates per HSN number and kind of supply, and which pincodes lie in a
 // union territory without legislature (those charge UGST in place of SGST).
 import type { DB, SchemaModule } from '../dbtypes.ts';
+import { preparedOnce } from '../statements.ts';
 
 export const GST_KINDS = ['JOCG', 'JOSG', 'JOUG', 'JOIG'] as const;
 export type GstKind = (typeof GST_KINDS)[number];
@@ -64,6 +65,10 @@ interface PlaceRow {
   UnionTerritory: number;
 }
 
+// Run for every line of every cart answer.
+const placeOf = preparedOnce((db) => db.prepare('SELECT StateID, UnionTerritory FROM pincodes WHERE PinCode = ?'));
+const ratesOf = preparedOnce((db) => db.prepare('SELECT ConditionType, RateCentiPct FROM tax_rates WHERE HSNNo = ?'));
+
 /**
  * The GST rates (percent, as text) of one cart line: CGST + SGST when the
  * dealer and the delivery pincode lie in one state, CGST + UGST in a union
@@ -71,13 +76,10 @@ interface PlaceRow {
  * HSN number has no rates or a pincode is not on record.
  */
 export function lineTaxRates(db: DB, hsn: string, dealerPin: string, deliveryPin: string): Partial<Record<GstKind, string>> | undefined {
-  const place = db.prepare('SELECT StateID, UnionTerritory FROM pincodes WHERE PinCode = ?');
-  const from = place.get(dealerPin) as PlaceRow | undefined;
-  const to = place.get(deliveryPin) as PlaceRow | undefined;
+  const from = placeOf(db).get(dealerPin) as PlaceRow | undefined;
+  const to = placeOf(db).get(deliveryPin) as PlaceRow | undefined;
   if (from === undefined || to === undefined) return undefined;
-  const rows = db
-    .prepare('SELECT ConditionType, RateCentiPct FROM tax_rates WHERE HSNNo = ?')
-    .all(hsn) as { ConditionType: GstKind; RateCentiPct: number }[];
+  const rows = ratesOf(db).all(hsn) as { ConditionType: GstKind; RateCentiPct: number }[];
   if (rows.length === 0) return undefined;
   const rate = new Map(rows.map((r) => [r.ConditionType, percentText(r.RateCentiPct)]));
   const kinds: GstKind[] =
