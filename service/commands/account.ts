@@ -18,6 +18,7 @@ import { placeOfPincode } from '../schema/pincodes.ts';
 import { isListedVehicle } from './vehiclelookups.ts';
 import { addAlert, WELCOME_ALERT } from '../schema/content.ts';
 import { MAX_DEVICE_TOKEN } from './device.ts';
+import { activeCustomerOf } from '../schema/account.ts';
 
 export interface ProfileEntry {
   CustomerID: string;
@@ -147,12 +148,6 @@ function activeByMobile(db: DB, mobile: string): CustomerRow | undefined {
   return db
     .prepare('SELECT CustomerID, MobileNo FROM customers WHERE MobileNo = ? AND Active = 1')
     .get(mobile) as CustomerRow | undefined;
-}
-
-function activeById(db: DB, customerId: string): CustomerRow | undefined {
-  return db
-    .prepare('SELECT CustomerID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1')
-    .get(customerId) as CustomerRow | undefined;
 }
 
 function validMobile(mobile: string): string {
@@ -293,7 +288,7 @@ function updateProfile(ctx: CommandContext): Envelope {
   const { body, query, db, baseUrl, client } = ctx;
   const customerId = queryText(query, 'CustomerID');
   refuseGuessingClient(ctx, customerId);
-  const customer = activeById(db, customerId);
+  const customer = activeCustomerOf(db, customerId);
   if (customer === undefined) {
     client.miss();
     throw new Refusal('gp1007', 'Your profile could not be found. Please create your profile again.');
@@ -328,7 +323,7 @@ function deleteAccount(ctx: CommandContext): Envelope {
   expectNoBody(body);
   const customerId = queryText(query, 'CustomerID');
   refuseGuessingClient(ctx, customerId);
-  const customer = activeById(db, customerId);
+  const customer = activeCustomerOf(db, customerId);
   if (customer === undefined || customer.MobileNo !== queryText(query, 'MobileNo')) {
     client.miss();
     throw new Refusal('gp1021', 'Mobile is not register.');

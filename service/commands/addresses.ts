@@ -8,6 +8,7 @@ import { placeOfPincode } from '../schema/pincodes.ts';
 import { cityOfPincode, dealersInCity } from '../schema/dealers.ts';
 import { insertAddress, mainAddressRow, MAX_ADDRESSES_PER_TYPE, SHIPPING, type AddressRow } from '../schema/addresses.ts';
 import { isValidEmailAddress } from '../../src/orders/email.ts';
+import { activeCustomerOf, type ActiveCustomer } from '../schema/account.ts';
 
 const SIX_DIGITS = /^\d{6}$/;
 // The form lets any ten characters starting 7, 8 or 9 through; the service keeps digits only.
@@ -26,19 +27,10 @@ class Refusal extends Error {
   }
 }
 
-interface Customer {
-  CustomerID: string;
-  FirstName: string;
-  MobileNo: string;
-  EmailID: string;
-  Address: string;
-  PINCode: string;
-}
-
 /** The active customer of `id` (with `email`, when given); one on no record counts as a miss of the client. */
-function activeCustomer(ctx: CommandContext, id: string, email?: string): Customer | undefined {
+function activeCustomer(ctx: CommandContext, id: string, email?: string): ActiveCustomer | undefined {
   const find = (c: string) => {
-    const row = ctx.db.prepare('SELECT CustomerID, FirstName, MobileNo, EmailID, Address, PINCode FROM customers WHERE CustomerID = ? AND Active = 1').get(c) as Customer | undefined;
+    const row = activeCustomerOf(ctx.db, c);
     if (email === undefined || (row !== undefined && email !== '' && row.EmailID.trim().toLowerCase() === email.toLowerCase())) return row;
     return undefined;
   };
@@ -87,7 +79,7 @@ function newAddressId(): string {
 }
 
 /** The customer's own address, made once from the profile when it has an address at a pincode on record. */
-function ensureMainAddress(db: DB, c: Customer): void {
+function ensureMainAddress(db: DB, c: ActiveCustomer): void {
   if (db.prepare("SELECT 1 FROM customer_addresses WHERE CustomerID = ? AND AddrType = 'main'").get(c.CustomerID) !== undefined) return;
   if (c.Address.trim() === '' || c.PINCode === '') return;
   const place = placeOfPincode(db, c.PINCode);
@@ -173,7 +165,7 @@ function savedAnswer(db: DB, customerId: string, id: string, type: string): Enve
   return outcome('gp2059', { gpdata1: addressList(db, customerId), gpdata2: id, gpdata3: type });
 }
 
-function saving(handler: (ctx: CommandContext, body: Record<string, unknown>, customer: Customer) => Envelope): CommandHandler {
+function saving(handler: (ctx: CommandContext, body: Record<string, unknown>, customer: ActiveCustomer) => Envelope): CommandHandler {
   const run: CommandHandler = (ctx) => {
     const body = bodyRecord(ctx.body);
     const customer = activeCustomer(ctx, rawText(body, 'UserId').trim());

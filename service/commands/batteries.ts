@@ -15,6 +15,7 @@ import {
 } from '../command.ts';
 import { isListedVehicle } from './vehiclelookups.ts';
 import type { SerialState } from '../schema/batteries.ts';
+import { activeCustomerOf } from '../schema/account.ts';
 
 const CAR = 'CAR/SUV/MUV';
 const TWO_WHEELER = 'TWO-WHEELER';
@@ -108,10 +109,10 @@ const clientRefused = () => new Refusal('gp1007', TRY_LATER);
 /** Whether `customerId` (with `mobile`, when given) names an active customer; a miss counts against the client. */
 function isActiveCustomer(ctx: CommandContext, customerId: string, mobile?: string): boolean {
   const { db } = ctx;
-  const find = (id: string) =>
-    mobile === undefined
-      ? db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND Active = 1').get(id)
-      : db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND MobileNo = ? AND Active = 1').get(id, mobile);
+  const find = (id: string) => {
+    const row = activeCustomerOf(db, id);
+    return mobile === undefined || row?.MobileNo === mobile ? row : undefined;
+  };
   return guardedCustomer(ctx, customerId, find, clientRefused) !== undefined;
 }
 

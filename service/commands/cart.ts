@@ -8,6 +8,7 @@ import { BadRequest, bodyList, bodyRecord, guardedCustomer, guessingClient, isRe
 import { lineTaxRates, percentText } from '../schema/tax.ts';
 import type { SeedCoupon } from '../schema/cart.ts';
 import { preparedOnce } from '../statements.ts';
+import { activeCustomerOf } from '../schema/account.ts';
 
 /** A cart line as the app reads it; prices in rupees before GST. */
 export interface CartItem {
@@ -90,14 +91,13 @@ function postedLines(body: unknown): Record<string, unknown>[] {
 // ---- customers, products, prices ----
 
 // Every cart answer runs these; the per-line ones once for each line.
-const pinOfCustomer = preparedOnce((db) => db.prepare('SELECT PINCode FROM customers WHERE CustomerID = ? AND Active = 1').pluck());
 const pinOfDealer = preparedOnce((db) => db.prepare('SELECT PinCode FROM dealers WHERE DealerCode = ?').pluck());
 const depotOfPin = preparedOnce((db) => db.prepare('SELECT d.DepotPin FROM pincodes p JOIN cart_depots d ON d.CityID = p.CityID WHERE p.PinCode = ?').pluck());
 const oldRegimeOf = preparedOnce((db) => db.prepare('SELECT ZWST, ZOCM, JIVP, YETO, YENM, ZATG, ZASV FROM old_regime_products WHERE ProductCode = ?'));
 
 function customerPin(db: DB, customerId: string): string | undefined {
   if (customerId === '') return undefined;
-  return pinOfCustomer(db).get(customerId) as string | undefined;
+  return activeCustomerOf(db, customerId)?.PINCode;
 }
 
 /** The query's customer, who must be active; a miss counts against the client. */

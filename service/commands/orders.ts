@@ -25,6 +25,7 @@ import {
 } from './cart.ts';
 import { TrackOrder } from './ordertracking.ts';
 import { createdOrders } from './storedorders.ts';
+import { activeCustomerOf } from '../schema/account.ts';
 
 const NOT_FOUND = 'Your profile could not be found. Please create your profile again.';
 const ORDERED = 'These items were ordered already. Please open the cart again.';
@@ -46,9 +47,7 @@ function orderingCustomer(ctx: CommandContext): Customer {
   const email = queryText(ctx.query, 'CustEmailId').toLowerCase();
   const mobile = queryText(ctx.query, 'CustMobile');
   const find = (id: string) => {
-    const row = ctx.db.prepare('SELECT CustomerID, EmailID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1').get(id) as
-      | { CustomerID: string; EmailID: string; MobileNo: string }
-      | undefined;
+    const row = activeCustomerOf(ctx.db, id);
     return row !== undefined && row.EmailID.trim().toLowerCase() === email && row.MobileNo === mobile ? { CustomerID: row.CustomerID } : undefined;
   };
   return guardedCustomer(ctx, queryText(ctx.query, 'CustomerId'), find, guessingClient(ctx)) ?? refuse(NOT_FOUND);

@@ -6,6 +6,7 @@ import { BadRequest, bodyRecord, guardedCustomer, guessingClient, memberText, qu
 import { checkOtpFor, issueOtpFor, type OtpPurpose } from '../otp.ts';
 import { findOrder, moveOrder, REPLACEMENT_REQUESTED, type OrderRef } from '../orderstates.ts';
 import { createdOrders } from './storedorders.ts';
+import { activeCustomerOf } from '../schema/account.ts';
 
 const NOT_FOUND = 'This order could not be found.';
 /** The app's OTP field holds four characters. */
@@ -19,8 +20,7 @@ interface Customer {
 
 /** The active customer of `id`; a miss counts against the client. */
 function activeCustomer(ctx: CommandContext, id: string): Customer | undefined {
-  const find = (c: string) => ctx.db.prepare('SELECT CustomerID, MobileNo FROM customers WHERE CustomerID = ? AND Active = 1').get(c) as Customer | undefined;
-  return guardedCustomer(ctx, id.length > 40 ? '' : id, find, guessingClient(ctx));
+  return guardedCustomer(ctx, id.length > 40 ? '' : id, (c) => activeCustomerOf(ctx.db, c), guessingClient(ctx));
 }
 
 /** The customer's own order of an id or a code; naming another's counts against the customer at the client, as guessing would. */

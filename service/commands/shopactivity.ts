@@ -3,6 +3,7 @@ import { envelope, escapeHtml, failure, type Envelope } from '../envelope.ts';
 import { bodyRecord, guardedCustomer, guessingClient, memberText, queryText, type CommandContext, type CommandTable } from '../command.ts';
 import { notifyRequestsPerCustomer } from '../settings.ts';
 import { knownProduct } from './products.ts';
+import { activeCustomerOf } from '../schema/account.ts';
 
 const echo = (value: string) => escapeHtml(value.slice(0, 80));
 
@@ -28,8 +29,7 @@ function Cust_savenotify(ctx: CommandContext): Envelope {
   // Sent along by the app; the catalogue's own names are what count.
   memberText(record, 'BatteryBrand', { maxLength: 200 });
   memberText(record, 'BatteryType', { maxLength: 200 });
-  const active = (id: string) => db.prepare('SELECT 1 FROM customers WHERE CustomerID = ? AND Active = 1').get(id);
-  if (guardedCustomer(ctx, customer, active, guessingClient(ctx)) === undefined) {
+  if (guardedCustomer(ctx, customer, (id) => activeCustomerOf(db, id), guessingClient(ctx)) === undefined) {
     return failure('Your profile could not be found. Please create your profile again.');
   }
   if (!knownProduct(db, product)) return failure(`Unknown product "${echo(product)}".`);

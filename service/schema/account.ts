@@ -1,5 +1,6 @@
 // Customers and the vehicles (or inverter) each one owns.
 import type { DB, SchemaModule } from '../dbtypes.ts';
+import { preparedOnce } from '../statements.ts';
 
 export const DEMO_CUSTOMER = {
   CustomerID: 'ZC000001',
@@ -73,3 +74,22 @@ export const account: SchemaModule = {
   ],
   seed: seedDemoCustomer,
 };
+
+/** What the commands read of a customer who is signed up and not de-activated. */
+export interface ActiveCustomer {
+  CustomerID: string;
+  FirstName: string;
+  MobileNo: string;
+  EmailID: string;
+  Address: string;
+  PINCode: string;
+}
+
+const activeOfId = preparedOnce((db) =>
+  db.prepare('SELECT CustomerID, FirstName, MobileNo, EmailID, Address, PINCode FROM customers WHERE CustomerID = ? AND Active = 1'),
+);
+
+/** The active customer of `id`, or undefined; nearly every command asks it first. */
+export function activeCustomerOf(db: DB, id: string): ActiveCustomer | undefined {
+  return activeOfId(db).get(id) as ActiveCustomer | undefined;
+}
