@@ -8,6 +8,7 @@ import { envelope, escapeHtml, failure, type Envelope } from './envelope.ts';
 import { DEFAULT_LIMITS, isVersionRefused, type Limits } from './settings.ts';
 import { BadRequest, TooManyRequests, type CommandHandler, type CommandTable } from './command.ts';
 import { Clients } from './clients.ts';
+import { oncePerDatabase } from './statements.ts';
 import { accountCommands } from './commands/account.ts';
 import { deviceCommands } from './commands/device.ts';
 import { lookupCommands } from './commands/lookups.ts';
@@ -74,16 +75,7 @@ export interface Answer {
   headers?: Record<string, string>;
 }
 
-const trackers = new WeakMap<DB, Clients>();
-
-function clientsOf(db: DB): Clients {
-  let clients = trackers.get(db);
-  if (clients === undefined) {
-    clients = new Clients();
-    trackers.set(db, clients);
-  }
-  return clients;
-}
+const clientsOf = oncePerDatabase(() => new Clients());
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
 
